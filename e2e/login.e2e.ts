@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+
+import { LOGINS, SERVICE, fillLogin, resetService, signIn, snap } from './support';
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+test('a fresh browser shows the login form in English', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('LoginForm')).toBeVisible();
+  await expect(page.getByTestId('SignInButton')).toHaveText('SIGN IN');
+  await expect(page.getByTestId('LanguageName')).toHaveText('English');
+  await expect(page).toHaveTitle('Gradewell');
+  await page.getByTestId('SchoolField').fill('de mo');
+  await expect(page.getByTestId('SchoolField')).toHaveValue('demo');
+  await expect(page.getByTestId('SchoolPreview')).toHaveText('demo.localhost:4011');
+  await snap(page, '01-login-form');
+
+  await page.getByTestId('SignInButton').click();
+  await expect(page.getByText('Please enter your user name.')).toBeVisible();
+  await snap(page, '02-login-validation');
+
+  await page.getByTestId('HelpIcon').click();
+  await expect(page.getByTestId('HelpDialog')).toBeVisible();
+  await snap(page, '03-help-dialog');
+  await page.getByTestId('HelpDialogOk').click();
+  await expect(page.getByTestId('HelpDialog')).toHaveCount(0);
+});
+
+test('a wrong password shows the service message and keeps the form', async ({ page }) => {
+  await signIn(page, { ...LOGINS.teacher, password: 'wrong-password' });
+  const toast = page.getByTestId('Toast');
+  await expect(toast).toBeVisible();
+  const requests = await (await fetch(`${SERVICE}/__demo/requests`)).json();
+  expect(JSON.stringify(requests)).not.toContain('wrong-password');
+  await expect(toast).not.toHaveText('');
+  await snap(page, '04-wrong-password');
+  await expect(page.getByTestId('UserNameField')).toHaveValue(LOGINS.teacher.userName);
+});
+
+test('the teacher lands on the teacher home, the student on the student home', async ({ page }) => {
+  await signIn(page, LOGINS.teacher);
+  await expect(page.getByTestId('route:/teacher_home')).toBeVisible();
+  await snap(page, '05-teacher-home');
+
+  await page.evaluate(() => window.localStorage.clear());
+  await signIn(page, LOGINS.student);
+  await expect(page.getByTestId('route:/student_home')).toBeVisible();
+  await snap(page, '06-student-home');
+});
+
+test('the language dialog turns the form German at once', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, LOGINS.teacher);
+  await page.getByTestId('LanguageRow').click();
+  await expect(page.getByTestId('LanguageDialog')).toBeVisible();
+  await snap(page, '07-language-dialog');
+  await page.getByTestId('LanguageDialog-German').click();
+  await expect(page.getByTestId('LanguageDialog')).toHaveCount(0);
+  await expect(page.getByTestId('LanguageName')).toHaveText('German');
+  await expect(page.getByTestId('SignInButton')).toHaveText('ANMELDEN');
+  await expect(page.getByTestId('UserNameField')).toHaveValue(LOGINS.teacher.userName);
+  await snap(page, '08-login-german');
+
+  // The service now answers in German.
+  await page.getByTestId('PasswordField').fill('wrong-password');
+  await page.getByTestId('SignInButton').click();
+  await expect(page.getByTestId('Toast')).toBeVisible();
+  const requests = (await (await fetch(`${SERVICE}/__demo/requests`)).json()) as { endpoint: string; culture?: string; Culture?: string }[];
+  const last = requests.filter((r) => r.endpoint === 'login').pop();
+  expect(JSON.stringify(last)).toContain('"de"');
+});
+
+test('remember me, then a reload, shows the quick-login page', async ({ page }) => {
+  await signIn(page, LOGINS.teacher, true);
+  await expect(page.getByTestId('route:/teacher_home')).toBeVisible();
+  // Leave the session on the device, as closing the app would.
+  await page.evaluate(() => {
+    for (const key of Object.keys(window.localStorage)) if (key.includes('token_')) window.localStorage.removeItem(key);
+  });
+  await page.reload();
+  await expect(page.getByTestId('QuickLoginPage')).toBeVisible();
+  await expect(page.getByTestId('QuickLoginName')).toHaveText(LOGINS.teacher.fullName);
+  await page.waitForTimeout(4500);
+  await snap(page, '09-quick-login');
+  await page.getByTestId('SwitchAccountButton').click();
+  await expect(page.getByTestId('LoginForm')).toBeVisible();
+  await expect(page.getByTestId('UserNameField')).toHaveValue('');
+});

@@ -1,0 +1,29 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslate } from '../localization/appTranslations';
+
+/** The empty-state box list screens show instead of an empty list. */
+export function Placeholder({ textKey, testID = 'Placeholder' }: { textKey: string; testID?: string }) {
+  const t = useTranslate();
+  return (
+    <View style={styles.box} testID={testID}>
+      <MaterialIcons name="info-outline" size={20} color="#00ACC1" />
+      <View style={styles.gap} />
+      <Text style={styles.text}>{t(textKey)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#B2EBF2',
+    padding: 10,
+  },
+  gap: { width: 5 },
+  text: { flex: 1, color: '#00ACC1', fontSize: 17, fontWeight: '400' },
+});

@@ -1,0 +1,43 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from '../theme/colors';
+
+/** White upper-case text on the primary colour; a progress ring instead while `busy`. */
+export function PrimaryButton({ label, onPress, busy = false, testID }: { label: string; onPress: () => void; busy?: boolean; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
+    >
+      {busy ? (
+        <View style={styles.ringBox}>
+          <ActivityIndicator color={primaryColor} size={24} testID={testID ? `${testID}-progress` : undefined} />
+        </View>
+      ) : (
+        <Text style={styles.text}>{label.toUpperCase()}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 250,
+    minHeight: 45,
+    backgroundColor: primaryColor,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    alignSelf: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  ringBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 2 },
+  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+});

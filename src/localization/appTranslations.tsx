@@ -1,0 +1,99 @@
+import React, { createContext, useContext } from 'react';
+
+import { PrefManager } from '../utils/prefManager';
+
+import { application, type AppLocale, type LanguageCode } from './application';
+import { LANGUAGE_FILES } from './languageFiles';
+
+type FileLoader = (code: string) => Promise<unknown>;
+
+const defaultLoader: FileLoader = async (code) => {
+  const load = LANGUAGE_FILES[code as LanguageCode];
+  if (!load) throw new Error(`No translation file for "${code}"`);
+  return load();
+};
+
+let loader: FileLoader = defaultLoader;
+// One map for the whole app: the most recently completed load wins.
+let localizedValues: Record<string, string> | undefined;
+let loadCounter = 0;
+
+/** The translations in force. */
+export class AppTranslations {
+  static of(): AppTranslations {
+    return new AppTranslations();
+  }
+
+  /** Reads the language stored in the preferences (the locale given is not used). */
+  static async load(locale?: AppLocale): Promise<AppTranslations> {
+    void locale;
+    const ticket = ++loadCounter;
+    localizedValues = undefined;
+    const code = await PrefManager.getString('language_code', 'en');
+    try {
+      const json = await loader(code);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not a JSON object');
+      const map: Record<string, string> = {};
+      for (const [key, value] of Object.entries(json)) if (typeof value === 'string') map[key] = value;
+      localizedValues = map;
+    } catch (error) {
+      // A file that cannot be read leaves the map empty, so every text shows as "… not found".
+      if (ticket === loadCounter) localizedValues = {};
+      void error;
+    }
+    return new AppTranslations();
+  }
+
+  translate(key: string): string {
+    return translate(key);
+  }
+}
+
+export function translate(key: string): string {
+  if (localizedValues === undefined) return '';
+  const value = localizedValues[key];
+  return value !== undefined ? value : `${key} not found`;
+}
+
+/** Asked by the root for translations; always reloads so a new delegate means a new load. */
+export class AppTranslationsDelegate {
+  constructor(readonly locale?: AppLocale) {}
+
+  isSupported(locale: AppLocale): boolean {
+    return application.supportedLanguagesCodes.includes(canonicalLanguage(locale.languageCode) as LanguageCode);
+  }
+
+  load(locale: AppLocale): Promise<AppTranslations> {
+    return AppTranslations.load(this.locale ?? locale);
+  }
+
+  shouldReload(): boolean {
+    return true;
+  }
+}
+
+// Old ISO codes that platforms still report.
+const OLD_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', sh: 'sr' };
+export function canonicalLanguage(code: string): string {
+  const lower = code.toLowerCase();
+  return OLD_CODES[lower] ?? lower;
+}
+
+/** Tests feed translation files of their own. */
+export function setTranslationLoaderForTests(next?: FileLoader): void {
+  loader = next ?? defaultLoader;
+  localizedValues = undefined;
+}
+
+/** Changes with every completed load, so every screen that reads texts redraws. */
+export const TranslationsContext = createContext(0);
+
+/** The translate function; using it subscribes the component to language changes. */
+export function useTranslate(): (key: string) => string {
+  useContext(TranslationsContext);
+  return translate;
+}
+
+export function TranslationsProvider({ version, children }: { version: number; children: React.ReactNode }) {
+  return <TranslationsContext.Provider value={version}>{children}</TranslationsContext.Provider>;
+}

@@ -1,0 +1,59 @@
+// The 21 interface languages, in the order the language dialogs list them, and the two
+// app-wide callback slots.
+const LANGUAGES = [
+  ['English', 'en', 'en-gb'],
+  ['Catalan', 'ca', 'ca'],
+  ['Czech', 'cs', 'cs'],
+  ['German', 'de', 'de'],
+  ['Spanish', 'es', 'es'],
+  ['Italian', 'it', 'it'],
+  ['Slovak', 'sk', 'sk'],
+  ['French', 'fr', 'fr'],
+  ['Slovenian', 'sl', 'sl'],
+  ['Croatian', 'hr', 'hr'],
+  ['Serbian', 'sr', 'sr'],
+  ['Bulgarian', 'bg', 'bg'],
+  ['Greek', 'el', 'el'],
+  ['Romanian', 'ro', 'ro'],
+  ['Hungarian', 'hu', 'hu'],
+  ['Russian', 'ru', 'ru'],
+  ['Ukrainian', 'uk', 'uk'],
+  ['Latvian', 'lv', 'lv'],
+  ['Estonian', 'et', 'et'],
+  ['Lithuanian', 'lt', 'lt'],
+  ['Portuguese', 'pt', 'pt'],
+] as const;
+
+export type LanguageCode = (typeof LANGUAGES)[number][1];
+export interface AppLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+type Callback<A extends unknown[]> = ((...args: A) => void) | undefined;
+
+class ApplicationSingleton {
+  readonly supportedLanguages: readonly string[] = LANGUAGES.map((l) => l[0]);
+  readonly supportedLanguagesCodes: readonly LanguageCode[] = LANGUAGES.map((l) => l[1]);
+  readonly supportedCultureCodes: readonly string[] = LANGUAGES.map((l) => l[2]);
+
+  onLocaleChanged: Callback<[AppLocale]>;
+  onButtonClicked: Callback<[]>;
+
+  /** One locale per language code, without a country. */
+  supportedLocales(): AppLocale[] {
+    return this.supportedLanguagesCodes.map((languageCode) => ({ languageCode, countryCode: '' }));
+  }
+
+  callLocaleChanged(locale: AppLocale): void {
+    if (!this.onLocaleChanged) throw new Error('No screen has registered onLocaleChanged');
+    this.onLocaleChanged(locale);
+  }
+
+  callButtonClicked(): void {
+    if (!this.onButtonClicked) throw new Error('No screen has registered onButtonClicked');
+    this.onButtonClicked();
+  }
+}
+
+export const application = new ApplicationSingleton();

@@ -1,0 +1,116 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import path from 'path';
+import React from 'react';
+
+import { MyApp } from '../main';
+import { freshPrefs } from '../test/memoryPrefs';
+import { PrefManager } from '../utils/prefManager';
+
+import { application } from './application';
+import { AppTranslations, AppTranslationsDelegate, setTranslationLoaderForTests, translate } from './appTranslations';
+
+const ROOT = path.join(__dirname, '..', '..');
+const LANG_DIR = path.join(ROOT, 'assets', 'lang');
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+const usedKeys = [...new Set(sourceFiles(path.join(ROOT, 'src')).flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(/['"`](str_[a-z0-9_]+)['"`]/g)].map((m) => m[1])))].sort();
+const files = Object.fromEntries(
+  application.supportedLanguagesCodes.map((code) => [code, JSON.parse(fs.readFileSync(path.join(LANG_DIR, `${code}.json`), 'utf8')) as Record<string, string>]),
+);
+const english = files.en;
+
+// Names, and words that really are spelled the same in that language.
+const NAMES = ['str_paypal', 'str_ok'];
+const SAME_WORD: Partial<Record<string, string[]>> = {
+  ca: ['str_classes', 'str_documents', 'str_error', 'str_notes', 'str_total'],
+  es: ['str_error', 'str_total'],
+  de: ['str_filter', 'str_name', 'str_tests'],
+  cs: ['str_max'],
+  it: ['str_password'],
+  fr: ['str_date', 'str_description', 'str_documents', 'str_signature', 'str_total', 'str_transactions', 'str_max'],
+  sk: ['str_filter', 'str_max'],
+  sl: ['str_filter'],
+  sr: ['str_filter'],
+  et: ['str_filter', 'str_number'],
+  pt: ['str_total'],
+  ro: ['str_total'],
+};
+
+describe('the translation files', () => {
+  it('finds the keys the screens use', () => {
+    expect(usedKeys).toEqual(expect.arrayContaining(['str_sign_in', 'str_welcome', 'str_all_group', 'str_login_incomplete_reply']));
+  });
+
+  it.each(application.supportedLanguagesCodes.map((code) => [code]))('%s has every key the app uses, as text', (code) => {
+    const file = files[code];
+    const missing = usedKeys.filter((key) => typeof file[key] !== 'string' || file[key].trim() === '');
+    expect(missing).toEqual([]);
+    expect(Object.keys(file).sort()).toEqual(Object.keys(english).sort());
+  });
+
+  it.each(application.supportedLanguagesCodes.filter((c) => c !== 'en').map((code) => [code]))('%s is translated, not English copied', (code) => {
+    const file = files[code];
+    const allowed = new Set([...NAMES, ...(SAME_WORD[code] ?? [])]);
+    const copied = Object.keys(english).filter((key) => !allowed.has(key) && file[key] === english[key]);
+    expect(copied).toEqual([]);
+  });
+});
+
+describe('translate', () => {
+  beforeEach(() => freshPrefs());
+
+  it('answers empty texts while a load runs and the key with " not found" for a missing key', async () => {
+    let release: ((v: unknown) => void) | undefined;
+    setTranslationLoaderForTests(() => new Promise((r) => (release = r)));
+    expect(translate('str_help')).toBe('');
+    const loading = AppTranslations.load();
+    while (!release) await new Promise((r) => setTimeout(r, 1));
+    expect(translate('str_help')).toBe('');
+    release({ str_sign_in: 'Sign in' });
+    await loading;
+    expect(translate('str_sign_in')).toBe('Sign in');
+    expect(translate('str_help')).toBe('str_help not found');
+  });
+
+  it('loads the stored language, not the locale it is given', async () => {
+    const asked: string[] = [];
+    setTranslationLoaderForTests(async (code) => (asked.push(code), { str_sign_in: code }));
+    await new AppTranslationsDelegate({ languageCode: 'fr', countryCode: '' }).load({ languageCode: 'it', countryCode: '' });
+    void PrefManager.setString('language_code', 'de');
+    await AppTranslations.load({ languageCode: 'fr', countryCode: '' });
+    expect(asked).toEqual(['en', 'de']);
+    expect(translate('str_sign_in')).toBe('de');
+  });
+
+  it.each([
+    ['de', true],
+    ['iw', false],
+    ['mo', true],
+    ['xx', false],
+  ])('supports the language code %s: %s', (code, supported) => {
+    expect(new AppTranslationsDelegate().isSupported({ languageCode: code, countryCode: '' })).toBe(supported);
+  });
+});
+
+describe('a language change', () => {
+  it('redraws the mounted screen in the new language at once and changes the culture', async () => {
+    freshPrefs();
+    setTranslationLoaderForTests(async (code) => files[code]);
+    await render(<MyApp />);
+    await waitFor(() => expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeTruthy());
+    expect(screen.getByTestId('LanguageName')).toHaveTextContent('English');
+    await fireEvent.press(screen.getByTestId('LanguageRow'));
+    await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
+    await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeTruthy());
+    expect(screen.getByPlaceholderText(files.de.str_username)).toBeTruthy();
+    expect(await PrefManager.getString('language_code_us', 'en-gb')).toBe('de');
+  });
+});

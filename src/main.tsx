@@ -1,0 +1,145 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { DialogHost } from './components/DialogHost';
+import { application, type AppLocale } from './localization/application';
+import { AppTranslationsDelegate, TranslationsProvider, canonicalLanguage } from './localization/appTranslations';
+import { folderAccess } from './platform/downloads';
+import { enableSystemPhotoPicker } from './platform/imagePicker';
+import { pushPlatform } from './platform/notifications';
+import { SessionGate } from './screens/SessionGate';
+import { backgroundColor, primaryColor, primaryColorDark } from './theme/colors';
+import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
+import { navigatorKey, pageRemoved, takeInitialPage, type StackParams } from './utils/navigator';
+import { RouteGenerator } from './utils/routeGenerator';
+import { toastConfig } from './utils/toast';
+
+export const APP_TITLE = 'Gradewell';
+
+/** Platform services, in order, each awaited before the next; the interface waits for all. */
+export async function startUp(firebase = new FirebaseApi(pushPlatform, NOTIFICATION_CHANNEL)): Promise<void> {
+  await folderAccess.initialise();
+  await pushPlatform.initialiseApp();
+  await firebase.initNotifications().catch(() => undefined);
+  enableSystemPhotoPicker();
+}
+
+/** The first supported locale with the device's language and country; English otherwise. */
+export function resolveLocale(device: AppLocale | undefined, supported: AppLocale[] = application.supportedLocales()): AppLocale {
+  if (device) {
+    const language = canonicalLanguage(device.languageCode);
+    const country = device.countryCode.toUpperCase();
+    const match = supported.find((l) => canonicalLanguage(l.languageCode) === language && l.countryCode.toUpperCase() === country);
+    if (match) return match;
+  }
+  return supported[0];
+}
+
+export function deviceLocale(): AppLocale | undefined {
+  try {
+    const tag = Intl.DateTimeFormat().resolvedOptions().locale;
+    const [languageCode, countryCode = ''] = tag.split(/[-_]/);
+    return { languageCode, countryCode };
+  } catch {
+    return undefined;
+  }
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: primaryColor, card: primaryColorDark, background: backgroundColor },
+};
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function Page({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
+  const { name, arg, resultId } = route.params;
+  useEffect(() => () => pageRemoved(resultId), [resultId]);
+  const content = useMemo(() => (name === '/' ? <SessionGate /> : RouteGenerator.generateRoute(name, arg)), [name, arg]);
+  return (
+    <View style={styles.page} testID={`route:${name}`}>
+      {content}
+    </View>
+  );
+}
+
+/** The root: portrait, theme, translations and the one navigation stack. */
+export function MyApp() {
+  const [version, setVersion] = useState(0);
+  const locale = useMemo(() => resolveLocale(deviceLocale()), []);
+
+  // A new delegate means a new load: texts are empty while it runs, and every screen redraws after.
+  const load = useCallback(
+    (delegate: AppTranslationsDelegate) => {
+      setVersion((v) => v + 1);
+      void delegate.load(locale).then(() => setVersion((v) => v + 1));
+    },
+    [locale],
+  );
+
+  useEffect(() => {
+    application.onLocaleChanged = (next: AppLocale) => load(new AppTranslationsDelegate(next));
+    void new AppTranslationsDelegate().load(locale).then(() => setVersion((v) => v + 1));
+  }, [load, locale]);
+
+  useEffect(() => {
+    void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  }, []);
+
+  const initialPage = useMemo(() => takeInitialPage(), []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ActionSheetProvider>
+          <TranslationsProvider version={version}>
+            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
+                <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <Toast config={toastConfig} bottomOffset={60} />
+            <StatusBar style="light" />
+          </TranslationsProvider>
+        </ActionSheetProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let started = false;
+const startListeners = new Set<() => void>();
+const subscribeStart = (listener: () => void) => {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+};
+
+/** Shows nothing until the start-up sequence has run, then the root. */
+function Bootstrap() {
+  const ready = useSyncExternalStore(subscribeStart, () => started);
+  return ready ? <MyApp /> : null;
+}
+
+export function main(): void {
+  // The platform needs its root component at once; it draws nothing until start-up is done.
+  registerRootComponent(Bootstrap);
+  void startUp().finally(() => {
+    started = true;
+    startListeners.forEach((l) => l());
+  });
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,35 @@
+import { bool, int, record, text, type RecordOf } from '../codec';
+
+/** One lesson of a day list (today's classes, the student's upcoming lessons). */
+export const UpcomingLessonModel = record('UpcomingLessonModel', {
+  GroupLessonId: int,
+  LessonDate: text,
+  DayName: text,
+  GroupId: int,
+  GroupName: text,
+  StartDate: text,
+  EndDate: text,
+  RoomName: text,
+  ClassName: text,
+  TeacherName: text,
+  LessonTime: text,
+  LessonStatusName: text,
+  LessonStatusColor: text,
+  IsLastLesson: bool,
+  ClassDetailsAdded: bool,
+  AttendanceChecked: bool,
+  LessonFunctionId: int,
+  StrLessonDate: text,
+  StrStartDate: text,
+  StrEndDate: text,
+  HomeworkChecked: bool,
+  IsTestAdded: bool,
+  IsFileAdded: bool,
+  IsLessonAvailableOnline: bool,
+  OnlineMeetingURL: text,
+  OnlineLessonProvider: int,
+  IsIndividualCancel: bool,
+  CancelMessage: text,
+  IsLateCancel: bool,
+});
+export type UpcomingLessonModel = RecordOf<typeof UpcomingLessonModel.fields>;

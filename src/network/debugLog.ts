@@ -1,0 +1,76 @@
+// Debug lines go to the console only, and never hold a secret: keys, tokens, passwords,
+// credentials of linked accounts, push tokens, signatures and payment keys are masked.
+const SECRET_KEYS = new Set(
+  [
+    'key',
+    'token',
+    'password',
+    'passwordsalt',
+    'svalue',
+    'fcmtoken',
+    'pushtoken',
+    'oldpassword',
+    'newpassword',
+    'confirmpassword',
+    'signature',
+    'clientsecret',
+    'client_secret',
+    'secretkey',
+    'secret_key',
+    'publishablekey',
+    'privatekey',
+    'private_key',
+    'publickey',
+    'public_key',
+    'apikey',
+    'merchantsignature',
+  ].map((k) => k.toLowerCase()),
+);
+
+export const MASK = '*****';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy with every secret member masked, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    out[key] = isSecretKey(key) && entry !== null && entry !== undefined && entry !== '' ? MASK : maskSecrets(entry);
+  }
+  return out;
+}
+
+/** Masks a secret wherever it appears in a text, for lines that are not JSON. */
+export function redact(line: string, secrets: readonly (string | undefined | null)[]): string {
+  let out = line;
+  for (const secret of secrets) {
+    if (secret && secret.length >= 4) out = out.split(secret).join(MASK);
+  }
+  return out;
+}
+
+/** A push token as the log may show it: only whether there is one. */
+export function maskToken(token: string | undefined | null): string {
+  return token ? MASK : 'null';
+}
+
+type Sink = (line: string) => void;
+let sink: Sink = (line) => console.log(line);
+const knownSecrets = new Set<string>();
+
+/** Values that must never reach the log, even inside free text (the client key, the token). */
+export function registerSecret(value: string | undefined | null): void {
+  if (value && value.length >= 4) knownSecrets.add(value);
+}
+
+export function debugLog(line: string): void {
+  sink(redact(line, [...knownSecrets]));
+}
+
+export function setDebugSink(next: Sink): void {
+  sink = next;
+}

@@ -1,0 +1,170 @@
+import { config } from '../config';
+import { toWire } from '../model/codec';
+import { ServiceRequest, ServiceResponse } from '../model/serviceEnvelope';
+import { hasMobileOrWifi } from '../platform/connectivity';
+import { pushAndRemoveAll } from '../utils/navigator';
+import { PrefManager } from '../utils/prefManager';
+import { showToast, type ToastBackground, type ToastLength } from '../utils/toast';
+
+import { debugLog, maskSecrets, registerSecret } from './debugLog';
+import { serviceUrl } from './endpoints';
+
+export const NO_INTERNET = 'No internet connection found';
+export const COMMUNICATION_ERROR = 'Error occured while Communication with Server with StatusCode : ';
+
+/** What the client needs from the outside; tests hand in their own. */
+export interface NetworkDeps {
+  fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<Response>;
+  hasConnection: () => Promise<boolean>;
+  toast: (text: string, length: ToastLength, background: ToastBackground) => void;
+  /** Clears the stack and shows the session gate. */
+  resetToGate: () => void;
+  log: (line: string) => void;
+  serviceHost: string;
+  clientKey: string;
+}
+
+const defaultDeps = (): NetworkDeps => ({
+  fetch: (url, init) => fetch(url, init),
+  hasConnection: hasMobileOrWifi,
+  toast: showToast,
+  resetToGate: () => pushAndRemoveAll('/'),
+  log: debugLog,
+  serviceHost: config.serviceHost,
+  clientKey: config.clientKey,
+});
+
+let overrides: Partial<NetworkDeps> = {};
+/** Tests point every client at their own collaborators. */
+export function setNetworkDeps(next: Partial<NetworkDeps>): void {
+  overrides = next;
+}
+const currentDeps = (): NetworkDeps => ({ ...defaultDeps(), ...overrides });
+
+/** Mobile data or Wi-Fi; otherwise tells the user and answers false. */
+export async function checkInternetConnection(deps: NetworkDeps = currentDeps()): Promise<boolean> {
+  const connected = await deps.hasConnection().catch(() => false);
+  if (!connected) deps.toast(NO_INTERNET, 'long', 'black');
+  return connected;
+}
+
+export async function makeServiceRequest(data: unknown, deps: NetworkDeps = currentDeps()): Promise<ServiceRequest> {
+  const token = await PrefManager.getString('token_', '');
+  registerSecret(deps.clientKey);
+  registerSecret(token);
+  return ServiceRequest.create({ Key: deps.clientKey, Token: token, Slug: undefined, Data: data });
+}
+
+/** The body as text in the charset its content type names; Latin-1 when it names none. */
+export async function readBody(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const contentType = response.headers.get('content-type') ?? '';
+  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
+  const charset = match ? match[1].toLowerCase() : 'latin1';
+  if (charset === 'latin1' || charset === 'iso-8859-1' || charset === 'l1') return latin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+function parseEnvelope(body: string): ServiceResponse {
+  return ServiceResponse.fromJson(JSON.parse(body));
+}
+
+const messageText = (message: string | undefined): string => message ?? 'null';
+
+/** The one road to the school service. Never throws: every failure ends in `undefined`. */
+export class NetworkHandler {
+  /** The calling screen, named in the log. */
+  context: string;
+  private readonly deps: NetworkDeps;
+
+  constructor(context: string, deps?: Partial<NetworkDeps>) {
+    this.context = context;
+    this.deps = { ...currentDeps(), ...deps };
+  }
+
+  async callAPI(endpoint: string, data: unknown = ''): Promise<ServiceResponse | undefined> {
+    const { deps } = this;
+    try {
+      const [connected, culture] = await Promise.all([
+        checkInternetConnection(deps),
+        PrefManager.getString('language_code_us', 'en-gb'),
+      ]);
+      if (!connected) return undefined;
+      const envelope = await makeServiceRequest(data, deps);
+      return await this.post(endpoint, envelope, culture);
+    } catch (error) {
+      deps.log(`Exception : ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async post(endpoint: string, envelope: ServiceRequest, culture: string): Promise<ServiceResponse | undefined> {
+    const { deps } = this;
+    const url = serviceUrl(endpoint, deps.serviceHost);
+    deps.log(`URL : ${url}`);
+    const wire = toWire(envelope);
+    const requestText = JSON.stringify(wire);
+    const maskedText = JSON.stringify(maskSecrets(wire));
+    const headers = { 'Content-Type': 'application/json', Culture: culture };
+    deps.log(`Headers : ${JSON.stringify(headers)} ${maskedText}`);
+
+    const response = await deps.fetch(url, { method: 'POST', headers, body: requestText });
+    deps.log(`Request : ${maskedText}`);
+
+    if (response.status !== 200) {
+      void this._handleError(response);
+      return undefined;
+    }
+    const reply = parseEnvelope(await readBody(response));
+    if (reply.IsSuccess === undefined) throw new Error('The reply has no "IsSuccess"');
+    if (!reply.IsSuccess) {
+      this._handleErrorResponse(reply, response.status);
+      return undefined;
+    }
+    deps.log(`Response : ${JSON.stringify(maskSecrets(ServiceResponse.toJson(reply)))}`);
+    return reply;
+  }
+
+  /** An HTTP status other than 200; code "410" means the session has ended on the service. */
+  async _handleError(response: Response): Promise<void> {
+    const { deps } = this;
+    try {
+      const reply = parseEnvelope(await readBody(response));
+      const code = reply.Code === undefined ? NaN : Number.parseInt(reply.Code, 10);
+      if (Number.isNaN(code)) throw new Error(`The error reply has no code (${response.status})`);
+      if (code === 410) {
+        void PrefManager.removeKey('token_');
+        deps.resetToGate();
+      }
+      deps.toast(messageText(reply.Message), 'long', 'red');
+      deps.log(`Error Response : ${messageText(reply.Message)}`);
+    } catch (error) {
+      deps.toast(`${COMMUNICATION_ERROR}${response.status}`, 'long', 'red');
+      deps.log(String(error));
+    }
+  }
+
+  /** A reply the service refused ("IsSuccess" false). Code 410 is not special here. */
+  _handleErrorResponse(reply: ServiceResponse, status: number): void {
+    const { deps } = this;
+    const background: ToastBackground = status === 200 ? 'black' : 'red';
+    try {
+      deps.toast(messageText(reply.Message), 'long', background);
+      deps.log(`Error Response : ${messageText(reply.Message)}`);
+    } catch {
+      deps.toast(`${COMMUNICATION_ERROR}${messageText(reply.Code)}`, 'long', 'red');
+    }
+  }
+}

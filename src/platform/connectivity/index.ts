@@ -1,0 +1,11 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+
+/** Whether the device has a mobile-data or Wi-Fi connection; cable and VPN alone do not count. */
+export async function hasMobileOrWifi(): Promise<boolean> {
+  try {
+    const state = await NetInfo.fetch();
+    return state.type === NetInfoStateType.cellular || state.type === NetInfoStateType.wifi;
+  } catch {
+    return false;
+  }
+}

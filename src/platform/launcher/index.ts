@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+
+export async function canOpen(address: string): Promise<boolean> {
+  try {
+    return await Linking.canOpenURL(address);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the address outside the app (the browser or the app registered for it). */
+export async function openExternal(address: string): Promise<void> {
+  await Linking.openURL(address);
+}

@@ -1,0 +1,363 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { showDialog } from '../../components/DialogHost';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showRadioDialog } from '../../components/RadioDialog';
+import { application } from '../../localization/application';
+import { useTranslate } from '../../localization/appTranslations';
+import { changeLanguage } from '../../localization/languageChange';
+import { ENDPOINTS, photoUrl, schoolHostName } from '../../network/endpoints';
+import { hintColor, inputFill, primaryColor } from '../../theme/colors';
+import { DelayedAnimation } from '../../utils/delayedAnimation';
+import { PrefManager } from '../../utils/prefManager';
+
+import { buildLoginRequest, performLogin, setPreferencesAndProceed } from './session';
+
+const LOGO = require('../../../assets/images/ic_classnest_logo.png');
+
+/** Drops every space and "|" as they are typed. */
+export const filterLoginInput = (text: string): string => text.replace(/[ |]/g, '');
+
+export interface LoginFieldErrors {
+  school?: string;
+  userName?: string;
+  password?: string;
+}
+
+export function validateLoginForm(fields: { school: string; userName: string; password: string }): LoginFieldErrors {
+  const errors: LoginFieldErrors = {};
+  if (fields.school === '') errors.school = 'str_please_enter_school_address';
+  if (fields.userName === '') errors.userName = 'str_please_enter_your_username';
+  if (fields.password === '') errors.password = 'str_please_enter_your_password';
+  return errors;
+}
+
+const CONTEXT = 'LoginScreen';
+
+export function useLoginScreen() {
+  const [school, setSchoolText] = useState('');
+  const [userName, setUserNameText] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [callRunning, setCallRunning] = useState(false);
+  const [languageName, setLanguageName] = useState('');
+  const [remembered, setRemembered] = useState({ fullName: '', photo: '', school: '', rememberMe: false });
+  const [errors, setErrors] = useState<LoginFieldErrors>({});
+  const running = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const name = await PrefManager.getString('language_name_', 'English');
+      const [fullName, photo, prefix, flag] = await Promise.all([
+        PrefManager.getString('user_full_name', ''),
+        PrefManager.getString('photo_url', ''),
+        PrefManager.getString('school_prefix', ''),
+        PrefManager.getString('remember_me', ''),
+      ]);
+      if (!alive) return;
+      setLanguageName(name);
+      setRemembered({ fullName, photo, school: prefix, rememberMe: flag === 'true' });
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const quickLoginShown = remembered.fullName !== '' && remembered.rememberMe;
+
+  const login = useCallback(
+    async (quick: boolean) => {
+      // A second tap while the call runs does nothing.
+      if (running.current) return;
+      let credentials = { schoolPrefix: school, userName, password };
+      if (!quick) {
+        const found = validateLoginForm({ school, userName, password });
+        setErrors(found);
+        if (Object.keys(found).length > 0) return;
+      }
+      running.current = true;
+      setCallRunning(true);
+      try {
+        if (quick) {
+          credentials = {
+            schoolPrefix: await PrefManager.getString('school_prefix', ''),
+            userName: await PrefManager.getString('username_', ''),
+            password: await PrefManager.getString('password_', ''),
+          };
+        }
+        const request = await buildLoginRequest(credentials);
+        await performLogin(CONTEXT, ENDPOINTS.login, request, (reply) => {
+          if (!quick) void PrefManager.setString('password_', credentials.password);
+          setPreferencesAndProceed(reply, { quickLogin: quick, rememberMe });
+        });
+      } finally {
+        running.current = false;
+        setCallRunning(false);
+      }
+    },
+    [school, userName, password, rememberMe],
+  );
+
+  const switchAccount = useCallback(() => {
+    setRemembered((r) => ({ ...r, fullName: '' }));
+    void PrefManager.removeKey('user_full_name');
+  }, []);
+
+  const chooseLanguage = useCallback((index: number) => {
+    setLanguageName(application.supportedLanguages[index] ?? '');
+    void changeLanguage(index).then(setLanguageName);
+  }, []);
+
+  return {
+    school,
+    setSchool: (text: string) => setSchoolText(filterLoginInput(text)),
+    userName,
+    setUserName: (text: string) => setUserNameText(filterLoginInput(text)),
+    password,
+    setPassword,
+    passwordVisible,
+    togglePasswordVisible: () => setPasswordVisible((v) => !v),
+    rememberMe,
+    toggleRememberMe: () => setRememberMe((v) => !v),
+    callRunning,
+    languageName,
+    remembered,
+    quickLoginShown,
+    errors,
+    signIn: () => void login(false),
+    quickSignIn: () => void login(true),
+    switchAccount,
+    chooseLanguage,
+  };
+}
+
+type Screen = ReturnType<typeof useLoginScreen>;
+
+function openHelpDialog(t: (key: string) => string) {
+  showDialog({
+    dismissible: false,
+    render: (close) => (
+      <View style={styles.dialog} testID="HelpDialog">
+        <Text style={styles.dialogTitle}>{t('str_help')}</Text>
+        <ScrollView style={styles.dialogBody}>
+          <Text style={styles.dialogText}>{t('str_enter_school_address_info_msg')}</Text>
+        </ScrollView>
+        <Pressable onPress={close} style={styles.dialogAction} testID="HelpDialogOk" accessibilityRole="button">
+          <Text style={styles.dialogActionText}>{'Ok'.toUpperCase()}</Text>
+        </Pressable>
+      </View>
+    ),
+  });
+}
+
+function Field({
+  value,
+  onChange,
+  hint,
+  error,
+  secure,
+  right,
+  testID,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  error?: string;
+  secure?: boolean;
+  right?: React.ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.fieldBlock}>
+      <View style={styles.field}>
+        <TextInput
+          testID={testID}
+          value={value}
+          onChangeText={onChange}
+          placeholder={hint}
+          placeholderTextColor={hintColor}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        {right}
+      </View>
+      {error ? (
+        <Text style={styles.error} numberOfLines={2} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function LanguageRow({ s, t }: { s: Screen; t: (key: string) => string }) {
+  return (
+    <View style={styles.languageRow}>
+      <Text style={styles.languageLabel}>{`${t('str_interface_language')} :`}</Text>
+      <Pressable
+        testID="LanguageRow"
+        accessibilityRole="button"
+        style={styles.languagePick}
+        onPress={() => showRadioDialog(application.supportedLanguages, s.languageName, s.chooseLanguage, 'LanguageDialog')}
+      >
+        {s.languageName === '' ? (
+          <ActivityIndicator size={15} color={primaryColor} />
+        ) : (
+          <Text style={styles.languageName} testID="LanguageName">
+            {s.languageName}
+          </Text>
+        )}
+        <MaterialIcons name="arrow-drop-down" size={24} color="#000000" />
+      </Pressable>
+    </View>
+  );
+}
+
+function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
+  const animateSize = (fn: () => void) => {
+    if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
+    fn();
+  };
+  return (
+    <View style={styles.form} testID="LoginForm">
+      <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Gradewell" />
+      <Field
+        testID="SchoolField"
+        value={s.school}
+        onChange={s.setSchool}
+        hint={t('str_hint_address_of_classnest')}
+        error={s.errors.school && t(s.errors.school)}
+        right={
+          <Pressable onPress={() => openHelpDialog(t)} testID="HelpIcon" accessibilityRole="button" accessibilityLabel={t('str_help')} style={styles.fieldIcon}>
+            <MaterialIcons name="help-outline" size={22} color={hintColor} />
+          </Pressable>
+        }
+      />
+      <Text style={styles.preview} testID="SchoolPreview">
+        {schoolHostName(s.school)}
+      </Text>
+      <Field
+        testID="UserNameField"
+        value={s.userName}
+        onChange={s.setUserName}
+        hint={t('str_username')}
+        error={s.errors.userName && t(s.errors.userName)}
+      />
+      <Field
+        testID="PasswordField"
+        value={s.password}
+        onChange={s.setPassword}
+        hint={t('str_password')}
+        secure={!s.passwordVisible}
+        error={s.errors.password && t(s.errors.password)}
+        right={
+          <Pressable onPress={s.togglePasswordVisible} testID="PasswordEye" accessibilityRole="button" style={styles.fieldIcon}>
+            <MaterialIcons name={s.passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={hintColor} />
+          </Pressable>
+        }
+      />
+      <Pressable style={styles.rememberRow} onPress={s.toggleRememberMe} testID="RememberMe" accessibilityRole="checkbox" accessibilityState={{ checked: s.rememberMe }}>
+        <View style={[styles.box, s.rememberMe ? styles.boxOn : styles.boxOff]}>{s.rememberMe && <MaterialIcons name="check" size={20} color="#FFFFFF" />}</View>
+        <Text style={styles.rememberText}>{t('str_remember_me')}</Text>
+      </Pressable>
+      <View style={styles.buttonBox}>
+        <PrimaryButton testID="SignInButton" label={t('str_sign_in')} busy={s.callRunning} onPress={() => animateSize(s.signIn)} />
+      </View>
+      <LanguageRow s={s} t={t} />
+    </View>
+  );
+}
+
+function QuickLoginPage({ s, t }: { s: Screen; t: (key: string) => string }) {
+  const picture = s.remembered.photo !== '' ? photoUrl(s.remembered.school, s.remembered.photo) : photoUrl('', '');
+  return (
+    <View style={styles.form} testID="QuickLoginPage">
+      <DelayedAnimation delay={100}>
+        <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Gradewell" />
+      </DelayedAnimation>
+      <DelayedAnimation delay={500}>
+        <Text style={styles.welcome}>{t('str_welcome')}</Text>
+      </DelayedAnimation>
+      <DelayedAnimation delay={1500}>
+        <View style={styles.avatar}>
+          <Image source={{ uri: picture }} style={styles.avatarImage} cachePolicy="memory-disk" testID="QuickLoginPhoto" />
+        </View>
+      </DelayedAnimation>
+      <DelayedAnimation delay={1500}>
+        <Text style={styles.fullName} testID="QuickLoginName">
+          {s.remembered.fullName}
+        </Text>
+      </DelayedAnimation>
+      <DelayedAnimation delay={2500}>
+        <PrimaryButton testID="QuickSignInButton" label={t('str_sign_in')} busy={s.callRunning} onPress={s.quickSignIn} />
+      </DelayedAnimation>
+      <View style={{ height: 16 }} />
+      <DelayedAnimation delay={3500}>
+        <PrimaryButton testID="SwitchAccountButton" label={t('str_switch_account')} onPress={s.switchAccount} />
+      </DelayedAnimation>
+    </View>
+  );
+}
+
+export function LoginScreen() {
+  const t = useTranslate();
+  const s = useLoginScreen();
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="LoginScreen">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {s.quickLoginShown ? <QuickLoginPage s={s} t={t} /> : <LoginForm s={s} t={t} />}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  form: { alignSelf: 'stretch', alignItems: 'stretch' },
+  logo: { height: 150, width: '100%', marginBottom: 24 },
+  fieldBlock: { marginBottom: 12 },
+  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: inputFill, borderRadius: 14, paddingHorizontal: 16 },
+  input: { flex: 1, minHeight: 52, fontSize: 16, fontWeight: '600', color: '#000000', outlineStyle: 'none' } as object,
+  fieldIcon: { padding: 6 },
+  error: { color: '#D32F2F', fontSize: 13, marginTop: 4, marginLeft: 12 },
+  preview: { color: 'rgba(0,0,0,0.54)', fontSize: 14, marginTop: -6, marginBottom: 12, marginLeft: 12 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, alignSelf: 'flex-start' },
+  box: { width: 20, height: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: primaryColor },
+  boxOff: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: hintColor },
+  rememberText: { fontSize: 15, fontWeight: '400', marginLeft: 10, color: '#000000' },
+  buttonBox: { marginTop: 16, alignItems: 'center' },
+  languageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, flexWrap: 'wrap' },
+  languageLabel: { fontSize: 15, color: '#000000' },
+  languagePick: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
+  languageName: { fontSize: 15, fontWeight: '600', color: '#000000' },
+  welcome: { color: primaryColor, fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#9E9E9E', overflow: 'hidden', alignSelf: 'center' },
+  avatarImage: { width: 100, height: 100 },
+  fullName: { fontSize: 16, color: '#000000', textAlign: 'center', marginVertical: 16 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, width: 320, maxHeight: '80%' },
+  dialogTitle: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000000' },
+  dialogBody: { flexGrow: 0 },
+  dialogText: { fontSize: 16, color: '#333333' },
+  dialogAction: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  dialogActionText: { fontSize: 14, color: primaryColor, fontWeight: '600' },
+});

@@ -1,0 +1,58 @@
+import { screen } from '@testing-library/react-native';
+import type React from 'react';
+
+import { StudentLessonModel } from '../model/class/studentLessonModel';
+import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
+
+import { renderWithApp } from '../test/renderWithApp';
+
+import { RouteGenerator, toUpcomingLesson } from './routeGenerator';
+import { ROUTE_NAMES } from './routeNames';
+
+async function show(element: React.ReactElement) {
+  await renderWithApp(element);
+}
+
+describe('RouteGenerator', () => {
+  it('knows exactly the 34 route names of the app', () => {
+    expect(ROUTE_NAMES).toHaveLength(34);
+    expect(new Set(ROUTE_NAMES).size).toBe(34);
+  });
+
+  it.each([
+    ['an unknown name', '/nowhere'],
+    ['a name differing only in letter case', '/Teacher_Home'],
+    ['the gate, which is not in the table', '/'],
+    ['an inherited object member', 'constructor'],
+    ['a screen not in the app yet', '/payments'],
+  ])('shows the error page for %s', async (_name, route) => {
+    await show(RouteGenerator.generateRoute(route));
+    expect(screen.getByTestId('ErrorPage')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('ERROR')).toBeTruthy();
+  });
+});
+
+describe('the student class detail argument', () => {
+  it('passes a day-list lesson unchanged', () => {
+    const lesson = UpcomingLessonModel.fromJson({ GroupLessonId: 5, GroupName: 'B1', RoomName: 'R2' });
+    expect(toUpcomingLesson(lesson)).toBe(lesson);
+  });
+
+  it('turns a list row into a day-list lesson with only the four shared fields', () => {
+    const row = StudentLessonModel.fromJson({ GroupLessonId: 9, GroupId: 3, LessonDate: '2026-12-21T00:00:00', GroupName: 'German A2', RoomName: 'Room 4', TeacherName: 'Anna' });
+    const lesson = toUpcomingLesson(row);
+    expect(UpcomingLessonModel.is(lesson)).toBe(true);
+    expect(lesson).toEqual({ GroupLessonId: 9, GroupId: 3, LessonDate: '2026-12-21T00:00:00', GroupName: 'German A2' });
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a plain object with lesson keys', { GroupLessonId: 1, GroupName: 'x' }],
+    ['a number', 4],
+  ])('refuses %s with the error page', async (_name, arg) => {
+    expect(toUpcomingLesson(arg)).toBeUndefined();
+    await show(RouteGenerator.generateRoute('/student_classdetail', arg));
+    expect(screen.getByTestId('ErrorPage')).toBeTruthy();
+  });
+});
