@@ -18,7 +18,7 @@ test('a fresh browser shows the login form in English', async ({ page }) => {
   await snap(page, '01-login-form');
 
   await page.getByTestId('SignInButton').click();
-  await expect(page.getByText('Please enter your user name.')).toBeVisible();
+  await expect(page.getByText('Please enter your username.')).toBeVisible();
   await snap(page, '02-login-validation');
 
   await page.getByTestId('HelpIcon').click();
@@ -34,7 +34,8 @@ test('a wrong password shows the service message and keeps the form', async ({ p
   await expect(toast).toBeVisible();
   const requests = await (await fetch(`${SERVICE}/__demo/requests`)).json();
   expect(JSON.stringify(requests)).not.toContain('wrong-password');
-  await expect(toast).not.toHaveText('');
+  await expect(toast).toHaveText(/password/i);
+  await page.waitForTimeout(600);
   await snap(page, '04-wrong-password');
   await expect(page.getByTestId('UserNameField')).toHaveValue(LOGINS.teacher.userName);
 });

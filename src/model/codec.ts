@@ -55,7 +55,10 @@ export function toWire(value: unknown): unknown {
   if (codec) return codec.encode(value);
   if (Array.isArray(value)) return value.map(toWire);
   const out: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(value)) out[key] = toWire(entry);
+  // defineProperty: a "__proto__" member from the service stays a member.
+  for (const [key, entry] of Object.entries(value)) {
+    Object.defineProperty(out, key, { value: toWire(entry), enumerable: true, writable: true, configurable: true });
+  }
   return out;
 }
 

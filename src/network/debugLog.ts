@@ -39,7 +39,8 @@ export function maskSecrets(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value)) {
-    out[key] = isSecretKey(key) && entry !== null && entry !== undefined && entry !== '' ? MASK : maskSecrets(entry);
+    const masked = isSecretKey(key) && entry !== null && entry !== undefined && entry !== '' ? MASK : maskSecrets(entry);
+    Object.defineProperty(out, key, { value: masked, enumerable: true, writable: true, configurable: true });
   }
   return out;
 }
