@@ -13,10 +13,15 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// Each run may take its own ports and build folder (scripts/e2e.mjs sets them).
+const base = Number(process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort);
+const appPort = base === DEMO_DEFAULTS.servicePort ? DEMO_DEFAULTS.appPort : base + 2;
+const dist = process.env.E2E_DIST || 'dist';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_DIST ? `test-results-${base}` : 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -24,7 +29,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${DEMO_DEFAULTS.appPort}`,
+    baseURL: `http://localhost:${appPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: false,
@@ -36,9 +41,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/main.ts --app dist',
-    url: `http://localhost:${DEMO_DEFAULTS.appPort}`,
-    reuseExistingServer: !process.env.CI,
+    command: `npx tsx server/main.ts --app ${dist}`,
+    url: `http://localhost:${appPort}`,
+    reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',

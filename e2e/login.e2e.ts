@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { LOGINS, SERVICE, fillLogin, resetService, signIn, snap } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, fillLogin, resetService, signIn, snap } from './support';
 
 test.beforeEach(async () => {
   await resetService();
@@ -14,7 +14,7 @@ test('a fresh browser shows the login form in English', async ({ page }) => {
   await expect(page).toHaveTitle('Gradewell');
   await page.getByTestId('SchoolField').fill('de mo');
   await expect(page.getByTestId('SchoolField')).toHaveValue('demo');
-  await expect(page.getByTestId('SchoolPreview')).toHaveText('demo.localhost:4011');
+  await expect(page.getByTestId('SchoolPreview')).toHaveText(`demo.localhost:${SCHOOL_HOST_PORT}`);
   await snap(page, '01-login-form');
 
   await page.getByTestId('SignInButton').click();

@@ -4,7 +4,8 @@ import path from 'path';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-export const SERVICE = `http://localhost:${DEMO_DEFAULTS.servicePort}`;
+export const SERVICE = `http://localhost:${process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort}`;
+export const SCHOOL_HOST_PORT = Number(process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort) + 1;
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 export const LOGINS = {

@@ -231,7 +231,7 @@ describe('create and is', () => {
 
 describe('round trip', () => {
   const childArb = fc.record({ Id: fc.integer(), Name: fc.string() }, { requiredKeys: [] });
-  // JSON has no -0, and an anyValue of null reads back as absent.
+  // JSON has no -0 (normalised through JSON text), and an anyValue of null reads back as absent.
   const finite = fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => (Object.is(v, -0) ? 0 : v));
   const parentArb: fc.Arbitrary<Parent> = fc.record(
     {
@@ -239,7 +239,10 @@ describe('round trip', () => {
       Title: fc.string(),
       Active: fc.boolean(),
       Score: finite,
-      Extra: fc.jsonValue().filter((v) => v !== null),
+      Extra: fc
+        .jsonValue()
+        .map((v) => JSON.parse(JSON.stringify(v)) as unknown)
+        .filter((v) => v !== null),
       Raw: fc.string(),
       Child: childArb,
       Items: fc.array(childArb, { maxLength: 4 }),

@@ -24,6 +24,24 @@ describe('maskSecrets', () => {
     expect(masked).toContain('"Eva"');
   });
 
+  it('masks the payment keys of the school\'s payment settings in a reply', () => {
+    const reply = {
+      Data: {
+        PageDetail: {
+          CurrencyRateCode: 'EUR',
+          StripePublicKey: 'pk_test_51Hx-publishable',
+          StripeSecret: 'c2tfdGVzdF81MUh4LXNlY3JldA',
+          LiqPayPublicKey: 'sandbox_i0000000001',
+          LiqPaySecret: 'c2FuZGJveF9wcml2YXRlLWtleQ',
+        },
+      },
+      IsSuccess: true,
+    };
+    const masked = JSON.stringify(maskSecrets(reply));
+    expect(masked).toContain('"EUR"');
+    for (const secret of Object.values(reply.Data.PageDetail).slice(1)) expect(masked).not.toContain(secret);
+  });
+
   it.each([
     ['"Key"', 'Key'],
     ['"key" in lower case', 'key'],
@@ -38,6 +56,11 @@ describe('maskSecrets', () => {
     ['a new password', 'NewPassword'],
     ['a payment signature', 'signature'],
     ['a card processor secret', 'client_secret'],
+    ['the checkout\'s client secret', 'ClientSecret'],
+    ['the Stripe secret key', 'StripeSecret'],
+    ['the LiqPay private key', 'LiqPaySecret'],
+    ['the Stripe publishable key', 'StripePublicKey'],
+    ['the LiqPay public key', 'LiqPayPublicKey'],
   ])('masks %s', (_name, key) => {
     expect(maskSecrets({ Outer: { [key]: 'top-secret-value' } })).toEqual({ Outer: { [key]: MASK } });
   });

@@ -29,8 +29,11 @@ const SECRET_KEYS = new Set(
 
 export const MASK = '*****';
 
+// Payment settings name their keys freely ("StripePublicKey", "LiqPaySecret"): catch them by the words they use.
+const SECRET_WORDS = /(password|token$|secret|signature|svalue|private_?key|public_?key|publishable_?key|api_?key)/i;
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
+  return SECRET_KEYS.has(key.toLowerCase()) || SECRET_WORDS.test(key);
 }
 
 /** A copy with every secret member masked, at any depth. */

@@ -3,6 +3,15 @@ import React from 'react';
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { ErrorPage } from '../screens/ErrorPage';
+import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
+import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
+import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
+import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
+import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
+import { TeacherHomeScreen } from '../screens/teacher/TeacherHomeScreen';
+import { TeacherTodayClassesScreen } from '../screens/teacher/TeacherTodayClassesScreen';
 
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
@@ -26,16 +35,16 @@ export function toUpcomingLesson(arg: unknown): UpcomingLessonModel | undefined 
 const notYetBuilt: Builder = () => undefined;
 
 const SCREENS: Record<RouteName, Builder> = {
-  '/teacher_home': notYetBuilt,
-  '/today_classes': notYetBuilt,
-  '/teacher_classes': notYetBuilt,
-  '/teacher_filter': notYetBuilt,
+  '/teacher_home': () => <TeacherHomeScreen />,
+  '/today_classes': () => <TeacherTodayClassesScreen />,
+  '/teacher_classes': () => <TeacherClassesScreen />,
+  '/teacher_filter': () => <TeacherFilterScreen />,
   '/classdetail': notYetBuilt,
-  '/teacher_messages': notYetBuilt,
+  '/teacher_messages': () => <TeacherMessagesScreen />,
   '/teacher_messages_details': notYetBuilt,
-  '/settings': notYetBuilt,
-  '/profile': notYetBuilt,
-  '/student_home': notYetBuilt,
+  '/settings': () => <SettingsScreen />,
+  '/profile': () => <StudentProfileScreen />,
+  '/student_home': () => <StudentHomeScreen />,
   '/classes': notYetBuilt,
   '/upcoming_classes': notYetBuilt,
   '/filter': notYetBuilt,
@@ -61,7 +70,7 @@ const SCREENS: Record<RouteName, Builder> = {
   '/payment_groups': notYetBuilt,
   '/transaction_detail': notYetBuilt,
   '/liqpay': notYetBuilt,
-  '/messages': notYetBuilt,
+  '/messages': () => <StudentMessagesScreen />,
   '/student_messages_details': notYetBuilt,
 };
 

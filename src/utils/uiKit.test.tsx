@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, BackHandler, StyleSheet, Text } from 'react-native';
 
 import { DialogHost, closeDialog, openDialogCount, showDialog } from '../components/DialogHost';
 import { Placeholder } from '../components/Placeholder';
@@ -40,6 +40,12 @@ describe('Placeholder', () => {
     await render(<Placeholder textKey={key} />);
     expect(within(screen.getByTestId('Placeholder')).getByText(shown)).toBeTruthy();
   });
+
+  it('draws the text in #00ACC1, size 17, on #B2EBF2', async () => {
+    await render(<Placeholder textKey="str_no_data_found" />);
+    expect(StyleSheet.flatten(screen.getByText('No lessons found').props.style)).toMatchObject({ color: '#00ACC1', fontSize: 17 });
+    expect(styleOf('Placeholder')).toMatchObject({ backgroundColor: '#B2EBF2' });
+  });
 });
 
 describe('DialogBuilder', () => {
@@ -65,7 +71,8 @@ describe('DialogBuilder', () => {
   it('shows the please-wait dialog and closes it again', async () => {
     const builder = new DialogBuilder('LoginScreen');
     await act(async () => builder.showLoadingIndicator());
-    expect(within(screen.getByTestId('LoadingIndicator')).getByText(PLEASE_WAIT)).toBeTruthy();
+    const text = within(screen.getByTestId('LoadingIndicator')).getByText(PLEASE_WAIT);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#000000', fontSize: 16, textAlign: 'center' });
 
     await act(async () => builder.hideOpenDialog());
     expect(screen.queryByText(PLEASE_WAIT)).toBeNull();
@@ -85,6 +92,27 @@ describe('DialogBuilder', () => {
     await act(async () => builder.showLoadingIndicator());
     await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.getByText(PLEASE_WAIT)).toBeTruthy();
+    await act(async () => builder.hideOpenDialog());
+  });
+
+  it('ignores the system back action and keeps it from leaving the screen', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => undefined };
+    });
+    const builder = new DialogBuilder('LoginScreen');
+    await act(async () => builder.showLoadingIndicator());
+    expect(handlers).not.toHaveLength(0);
+
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText(PLEASE_WAIT)).toBeTruthy();
+
+    spy.mockRestore();
     await act(async () => builder.hideOpenDialog());
   });
 
@@ -219,7 +247,14 @@ describe('progress bars', () => {
       await render(<AnimatedProgressBar value={value} backgroundColor={BACKGROUND} progressColor={PROGRESS} />);
       expect(shownValue()).toBe(now);
       expect(parts()).toEqual({ filled, empty });
-      expect(styleOf('AnimatedProgressBar')).toMatchObject({ height: 20, backgroundColor: BACKGROUND, borderColor: PROGRESS, borderRadius: 2 });
+      expect(styleOf('AnimatedProgressBar')).toMatchObject({
+        height: 20,
+        backgroundColor: BACKGROUND,
+        borderColor: PROGRESS,
+        borderWidth: 0.2,
+        borderRadius: 2,
+        direction: 'ltr',
+      });
     });
   });
 

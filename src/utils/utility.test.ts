@@ -101,6 +101,7 @@ describe('launchURL', () => {
     ['an ftp address', 'ftp://files.example.com/a'],
     ['a data address', 'data:text/html,<b>x</b>'],
     ['a scheme that only starts like http', 'httpx://example.com'],
+    ['a script link that carries a web address', 'javascript:location="https://evil.example"'],
     ['a text without a scheme', 'example.com'],
   ])('refuses %s', async (_name, address) => {
     await expect(launchURL(address)).rejects.toThrow(`Could not launch ${address}`);

@@ -4,7 +4,7 @@ import React from 'react';
 import { application } from '../../localization/application';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { renderWithApp } from '../../test/renderWithApp';
-import { installFakeService, ok, refused, uninstallFakeService, type SentRequest } from '../../test/fakeService';
+import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import * as navigator from '../../utils/navigator';
 import { PrefManager, resetPrefManagerForTests } from '../../utils/prefManager';
 
@@ -196,7 +196,7 @@ describe('the login form', () => {
     expect(service.requests).toHaveLength(0);
   });
 
-  async function signIn(reply: () => ReturnType<typeof ok>, remember = false) {
+  async function signIn(reply: () => FakeReply | Promise<FakeReply>, remember = false) {
     const service = installFakeService({ login: reply });
     await renderLogin();
     await fireEvent.changeText(screen.getByTestId('SchoolField'), 'demo');

@@ -1,0 +1,102 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { readConfig } from './config';
+import { SESSION_ENDPOINTS } from './endpoints/session';
+import type { EndpointTable } from './endpoints/types';
+import { buildSchoolHost } from './schoolHost';
+import { buildService } from './service';
+import { createState, resetState, type DemoState } from './state';
+import { buildStaticApp } from './staticApp';
+import { registerTestHooks } from './testHooks';
+
+export type { DemoState } from './state';
+
+export interface DemoServiceOptions {
+  /** Default: DEMO_SERVICE_PORT or 4010. Pass 0 for a free port (tests). */
+  servicePort?: number;
+  /** Default: DEMO_SCHOOL_HOST_PORT or 4011. Pass 0 for a free port (tests). */
+  schoolHostPort?: number;
+  /** Default 127.0.0.1: the demo's logins are public, so it stays on this machine unless asked. */
+  host?: string;
+  logger?: boolean;
+  /** An Expo web export to serve on `appPort`. */
+  appDir?: string;
+  appPort?: number;
+  /** The /__demo/ controls; on unless false. Demo and test use only. */
+  testHooks?: boolean;
+  /** Clock of the service (sessions, request log); the real one by default. */
+  now?: () => Date;
+  /** A session unused this long ends; default 12 hours. */
+  sessionIdleTimeoutMs?: number;
+}
+
+export interface DemoService {
+  serviceUrl: string;
+  schoolHostPort: number;
+  /** Origin of a school's host, e.g. "http://demo.localhost:4011". */
+  schoolHostUrl(prefix: string): string;
+  appUrl?: string;
+  state: DemoState;
+  /** Back to the seed: data, sessions, request log and faults. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const ENDPOINTS: EndpointTable = { ...SESSION_ENDPOINTS };
+
+function urlHost(host: string): string {
+  if (host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
+  await app.listen({ port, host });
+  return (app.server.address() as AddressInfo).port;
+}
+
+export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
+  const config = readConfig();
+  const host = opts.host ?? '127.0.0.1';
+  const logger = opts.logger ?? false;
+  const state = createState({ now: opts.now, idleTimeoutMs: opts.sessionIdleTimeoutMs });
+  const reset = () => resetState(state);
+
+  const service = buildService({
+    state,
+    config,
+    endpoints: ENDPOINTS,
+    logger,
+    extraRoutes: opts.testHooks === false ? undefined : (app) => registerTestHooks(app, state, reset),
+  });
+  const schoolHost = buildSchoolHost(state, config, logger);
+  const staticApp = opts.appDir === undefined ? undefined : buildStaticApp(opts.appDir, logger);
+  const started: FastifyInstance[] = [];
+  const close = async () => {
+    await Promise.all(started.map((app) => app.close()));
+  };
+
+  try {
+    const servicePort = await listen(service, opts.servicePort ?? config.servicePort, host);
+    started.push(service);
+    const schoolHostPort = await listen(schoolHost, opts.schoolHostPort ?? config.schoolHostPort, host);
+    started.push(schoolHost);
+    let appUrl: string | undefined;
+    if (staticApp) {
+      const appPort = await listen(staticApp, opts.appPort ?? config.appPort, host);
+      started.push(staticApp);
+      appUrl = `http://${urlHost(host)}:${appPort}`;
+    }
+    return {
+      serviceUrl: `http://${urlHost(host)}:${servicePort}`,
+      schoolHostPort,
+      schoolHostUrl: (prefix) => `${config.schoolHostScheme}://${prefix}.${config.schoolDomain}:${schoolHostPort}`,
+      appUrl,
+      state,
+      reset,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

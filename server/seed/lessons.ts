@@ -1,0 +1,141 @@
+import { GROUP } from './groups';
+import { LESSON_FUNCTION as F, type LessonFileSeed, type LessonSeed } from './types';
+import { USER } from './users';
+
+// Lesson status ids of the demo school (see schools.ts).
+const PLANNED = 1;
+const HELD = 2;
+const CANCELLED = 3;
+const SUBSTITUTE = 4;
+const ONLINE = 5;
+
+// Attendance status ids of the demo school.
+const LATE = 2;
+const EXCUSED = 3;
+const ABSENT = 4;
+const ATTENDED_ONLINE = 5;
+
+const ROOM_104 = 1;
+const ROOM_211 = 2;
+const LAB = 3;
+const ONLINE_ROOM = 4;
+
+const SPANISH_MEETING = { url: 'https://video.example.org/j/4815162342', provider: 1 } as const;
+
+const B1 = GROUP.englishB1;
+const A2 = GROUP.germanA2;
+const MA = GROUP.maths;
+const ES = GROUP.spanishOnline;
+const OLD = GROUP.englishA2Done;
+const { anna, tom, lena, max, sofia, olivia } = USER;
+
+export const LESSONS: LessonSeed[] = [
+  // English B1 Evening: Anna, twice a week, 17:30-19:00.
+  { id: 1001, groupId: B1, dayOffset: -21, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, homeworkChecked: true, homeworkDone: [lena, max, sofia], details: { 1: 'Present perfect vs. past simple' }, published: true },
+  { id: 1002, groupId: B1, dayOffset: -19, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, attendance: { [max]: LATE } },
+  { id: 1003, groupId: B1, dayOffset: -14, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, homeworkChecked: true, homeworkDone: [lena, sofia], attendance: { [sofia]: EXCUSED } },
+  { id: 1004, groupId: B1, dayOffset: -12, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null },
+  { id: 1005, groupId: B1, dayOffset: -7, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: CANCELLED, functionId: F.cancelled, online: null, attendanceChecked: false },
+  { id: 1006, groupId: B1, dayOffset: -5, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, attendance: { [max]: ABSENT }, details: { 1: 'Reported speech', 2: 'Workbook p. 42, exercises 1-4' }, published: true },
+  {
+    id: 1007,
+    groupId: B1,
+    dayOffset: -2,
+    from: '17:30',
+    to: '19:00',
+    roomId: ROOM_104,
+    teacherUserId: anna,
+    statusId: HELD,
+    functionId: F.regular,
+    online: null,
+    homeworkChecked: true,
+    homeworkDone: [lena],
+    attendance: { [sofia]: LATE, [max]: ABSENT },
+    details: {
+      1: 'Conditionals (first and second)',
+      2: 'Write ten sentences: "If I had more time, I would ..."',
+      3: 'Vocabulary list and slides are attached. Questions: https://demo.example.org/forum',
+    },
+    published: true,
+  },
+  {
+    id: 1008,
+    groupId: B1,
+    dayOffset: 0,
+    from: '17:30',
+    to: '19:00',
+    roomId: ROOM_104,
+    teacherUserId: anna,
+    statusId: PLANNED,
+    functionId: F.regular,
+    online: { url: 'https://meet.example.org/gradewell-english-b1', provider: 2 },
+    details: { 1: 'Third conditional; speaking practice' },
+  },
+  { id: 1009, groupId: B1, dayOffset: 2, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null, details: { 1: 'Mid-term test' } },
+  { id: 1010, groupId: B1, dayOffset: 5, from: '17:30', to: '19:00', roomId: ROOM_211, teacherUserId: tom, statusId: SUBSTITUTE, functionId: F.regular, online: null },
+  { id: 1011, groupId: B1, dayOffset: 7, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null, cancelledBy: [sofia] },
+  { id: 1012, groupId: B1, dayOffset: 9, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1013, groupId: B1, dayOffset: 12, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1014, groupId: B1, dayOffset: 14, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1015, groupId: B1, dayOffset: 16, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.makeUp, online: null },
+  { id: 1016, groupId: B1, dayOffset: 19, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1017, groupId: B1, dayOffset: 21, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1018, groupId: B1, dayOffset: 23, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1019, groupId: B1, dayOffset: 26, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1020, groupId: B1, dayOffset: 28, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: PLANNED, functionId: F.exam, online: null, details: { 1: 'Final exam' } },
+
+  // German A2 Intensive: Tom, mornings.
+  { id: 1101, groupId: A2, dayOffset: -15, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: HELD, functionId: F.regular, online: null },
+  { id: 1102, groupId: A2, dayOffset: -13, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: HELD, functionId: F.regular, online: null, attendance: { [lena]: LATE } },
+  { id: 1103, groupId: A2, dayOffset: -8, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: HELD, functionId: F.regular, online: null, homeworkChecked: true, homeworkDone: [sofia] },
+  { id: 1104, groupId: A2, dayOffset: -6, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: HELD, functionId: F.regular, online: null, attendance: { [sofia]: ABSENT } },
+  { id: 1105, groupId: A2, dayOffset: -1, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: HELD, functionId: F.regular, online: null, attendance: { [lena]: EXCUSED }, homeworkChecked: true, homeworkDone: [sofia], details: { 1: 'Perfekt mit „haben“ und „sein“', 2: 'Arbeitsbuch S. 18' }, published: true },
+  { id: 1106, groupId: A2, dayOffset: 0, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1107, groupId: A2, dayOffset: 1, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: PLANNED, functionId: F.exam, online: null, details: { 1: 'Zwischentest' } },
+  { id: 1108, groupId: A2, dayOffset: 6, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1109, groupId: A2, dayOffset: 8, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1110, groupId: A2, dayOffset: 13, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1111, groupId: A2, dayOffset: 15, from: '09:00', to: '12:15', roomId: ROOM_211, teacherUserId: tom, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1112, groupId: A2, dayOffset: 20, from: '09:00', to: '12:15', roomId: null, teacherUserId: tom, statusId: CANCELLED, functionId: F.dayOff, online: null },
+
+  // Maths: Anna and Tom take turns in the lab.
+  { id: 1201, groupId: MA, dayOffset: -10, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, homeworkChecked: true, homeworkDone: [max] },
+  { id: 1202, groupId: MA, dayOffset: -3, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: tom, statusId: HELD, functionId: F.regular, online: null, details: { 1: 'Pigeonhole principle' }, published: false },
+  { id: 1203, groupId: MA, dayOffset: 0, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1204, groupId: MA, dayOffset: 4, from: '15:00', to: '16:00', roomId: LAB, teacherUserId: tom, statusId: PLANNED, functionId: F.consultation, online: null },
+  { id: 1205, groupId: MA, dayOffset: 11, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1206, groupId: MA, dayOffset: 18, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: tom, statusId: PLANNED, functionId: F.regular, online: null },
+  { id: 1207, groupId: MA, dayOffset: 25, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
+
+  // Spanish A1 Online: Tom, evenings, on a meeting link.
+  { id: 1301, groupId: ES, dayOffset: -9, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.regular, online: SPANISH_MEETING, attendance: { [lena]: ATTENDED_ONLINE, [max]: ATTENDED_ONLINE } },
+  { id: 1302, groupId: ES, dayOffset: -2, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.regular, online: SPANISH_MEETING, attendance: { [lena]: ATTENDED_ONLINE, [max]: ABSENT } },
+  { id: 1303, groupId: ES, dayOffset: 0, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.regular, online: SPANISH_MEETING },
+  { id: 1304, groupId: ES, dayOffset: 3, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.makeUp, online: SPANISH_MEETING },
+  { id: 1305, groupId: ES, dayOffset: 5, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.regular, online: SPANISH_MEETING, cancelledBy: [lena] },
+  { id: 1306, groupId: ES, dayOffset: 10, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.regular, online: SPANISH_MEETING },
+  { id: 1307, groupId: ES, dayOffset: 12, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.regular, online: SPANISH_MEETING },
+  { id: 1308, groupId: ES, dayOffset: 17, from: '19:30', to: '20:30', roomId: ONLINE_ROOM, teacherUserId: tom, statusId: ONLINE, functionId: F.regular, online: SPANISH_MEETING },
+
+  // English A2, finished months ago.
+  { id: 1401, groupId: OLD, dayOffset: -200, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null },
+  { id: 1402, groupId: OLD, dayOffset: -186, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, attendance: { [lena]: LATE } },
+  { id: 1403, groupId: OLD, dayOffset: -172, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null },
+  { id: 1404, groupId: OLD, dayOffset: -158, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, attendance: { [lena]: ABSENT } },
+  { id: 1405, groupId: OLD, dayOffset: -144, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null },
+  { id: 1406, groupId: OLD, dayOffset: -130, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null },
+  { id: 1407, groupId: OLD, dayOffset: -116, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null },
+  { id: 1408, groupId: OLD, dayOffset: -102, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.exam, online: null, details: { 1: 'Final exam' }, published: true },
+
+  // Riverside, so the second school has something of its own.
+  { id: 2001, groupId: GROUP.ielts, dayOffset: -1, from: '10:00', to: '11:30', roomId: 21, teacherUserId: olivia, statusId: HELD, functionId: F.regular, online: null },
+  { id: 2002, groupId: GROUP.ielts, dayOffset: 0, from: '10:00', to: '11:30', roomId: 21, teacherUserId: olivia, statusId: PLANNED, functionId: F.regular, online: null },
+];
+
+export const LESSON_FILES: LessonFileSeed[] = [
+  { id: 7001, shareId: 7101, lessonId: 1007, teacherUserId: anna, fileName: 'conditionals-slides.pdf', kind: 'pdf', text: 'Conditionals: zero, first and second. Slides of the lesson.' },
+  { id: 7002, shareId: 7102, lessonId: 1007, teacherUserId: anna, fileName: 'vocabulary-unit-7.txt', kind: 'text', text: 'afford, borrow, lend, owe, save up, waste' },
+  { id: 7003, shareId: 7103, lessonId: 1006, teacherUserId: anna, fileName: 'reported-speech.pdf', kind: 'pdf', text: 'Reported speech: tense shifts and reporting verbs.' },
+  { id: 7004, shareId: 7104, lessonId: 1105, teacherUserId: tom, fileName: 'perfekt-tabelle.png', kind: 'png', text: 'Perfekt' },
+  { id: 7005, shareId: 7105, lessonId: 1008, teacherUserId: anna, fileName: 'third-conditional-warmup.pdf', kind: 'pdf', text: 'Warm-up: what would you have done?' },
+];

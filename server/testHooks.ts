@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isObject, type JsonObject } from './envelope';
+import { JSON_UTF8 } from './service';
+import type { DemoState } from './state';
+
+// Demo-only controls for the Jest and Playwright suites: reset, end a token, read what the app
+// sent, make an endpoint misbehave. A real school service has nothing like them.
+
+function readJson(body: unknown): JsonObject | undefined {
+  try {
+    const parsed: unknown = JSON.parse(typeof body === 'string' ? body : '');
+    return isObject(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const json = (reply: FastifyReply, status: number, value: unknown) =>
+  reply.code(status).header('Content-Type', JSON_UTF8).send(JSON.stringify(value));
+
+export function registerTestHooks(app: FastifyInstance, state: DemoState, reset: () => void): void {
+  app.post('/__demo/reset', async (_request, reply) => {
+    reset();
+    return json(reply, 200, { ok: true });
+  });
+
+  app.post('/__demo/expire', async (request, reply) => {
+    const body = readJson(request.body);
+    if (typeof body?.Token !== 'string') return json(reply, 400, { error: 'expected {"Token": "..."}' });
+    return json(reply, 200, { ended: state.sessions.end(body.Token) });
+  });
+
+  app.get('/__demo/requests', async (request, reply) => {
+    const query = request.query as Record<string, string | undefined>;
+    const rows = query.endpoint === undefined ? state.requests : state.requests.filter((r) => r.endpoint === query.endpoint);
+    return json(reply, 200, rows);
+  });
+
+  app.post('/__demo/fault', async (request, reply) => {
+    const body = readJson(request.body);
+    const status = body?.status;
+    const times = body?.times ?? 1;
+    if (
+      !body ||
+      typeof body.endpoint !== 'string' ||
+      typeof status !== 'number' ||
+      !Number.isInteger(status) ||
+      status < 200 ||
+      status > 599 ||
+      typeof times !== 'number' ||
+      !Number.isInteger(times) ||
+      times < 1 ||
+      (body.contentType !== undefined && (typeof body.contentType !== 'string' || /[\r\n]/.test(body.contentType)))
+    ) {
+      return json(reply, 400, { error: 'expected {"endpoint", "status" (200-599), "body", "contentType"?, "times"?}' });
+    }
+    // A text body goes out as it is; anything else as its JSON.
+    const raw = typeof body.body === 'string' ? body.body : JSON.stringify(body.body ?? null);
+    const contentType =
+      typeof body.contentType === 'string' ? body.contentType : typeof body.body === 'string' ? 'text/plain; charset=utf-8' : JSON_UTF8;
+    state.faults.set(body.endpoint, { status, body: raw, contentType, remaining: times });
+    return json(reply, 200, { ok: true });
+  });
+}
