@@ -15,7 +15,7 @@ function chromiumPath(): string | undefined {
 
 // Each run may take its own ports and build folder (scripts/e2e.mjs sets them).
 const base = Number(process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort);
-const appPort = base === DEMO_DEFAULTS.servicePort ? DEMO_DEFAULTS.appPort : base + 2;
+const appPort = base + 2;
 const dist = process.env.E2E_DIST || 'dist';
 
 export default defineConfig({
@@ -45,6 +45,7 @@ export default defineConfig({
     url: `http://localhost:${appPort}`,
     reuseExistingServer: false,
     timeout: 60_000,
+    env: { DEMO_SERVICE_PORT: String(base), DEMO_SCHOOL_HOST_PORT: String(base + 1), DEMO_APP_PORT: String(appPort) },
     stdout: 'ignore',
     stderr: 'pipe',
   },
