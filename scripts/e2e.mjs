@@ -2,6 +2,8 @@
 // E2E_PORT_BASE (default 4010) gives the service port; the school host and the app take the next
 // two. E2E_DIST names the build folder. Extra arguments go to Playwright (a file, -g "name").
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
 
 const base = Number(process.env.E2E_PORT_BASE || 4010);
 const dist = process.env.E2E_DIST || 'dist';
@@ -16,6 +18,8 @@ const env = {
   DEMO_APP_PORT: String(base + 2),
   EXPO_PUBLIC_SERVICE_HOST: `http://localhost:${base}`,
   EXPO_PUBLIC_DOMAIN_SUFFIX: `.localhost:${base + 1}`,
+  // The settings are inlined at build time: each port set keeps its own transform cache.
+  METRO_CACHE_DIR: process.env.METRO_CACHE_DIR || path.join(os.tmpdir(), `gradewell-metro-${base}`),
 };
 
 const run = (cmd, args) => {

@@ -25,7 +25,7 @@ export const DateTimeUtility = {
 
   /** Throws when the text does not match the pattern. */
   convertStringDateToDateTime(value: string, pattern: string): Date {
-    const date = parse(value, pattern, new Date(0));
+    const date = parse(value, pattern, new Date(1970, 0, 1));
     if (Number.isNaN(date.getTime()) || !isMatch(value, pattern)) {
       throw new RangeError(`"${value}" does not match "${pattern}"`);
     }

@@ -5,7 +5,8 @@ export const PROGRESS_ANIMATION_MS = 300;
 
 /** Draws one frame: the first `v × 100` parts of 100 in the progress colour. */
 export function AnimatedProgressBar({ value, backgroundColor, progressColor }: { value: number; backgroundColor: string; progressColor: string }) {
-  const filled = Math.max(0, Math.min(100, Math.trunc(value * 100)));
+  // The small epsilon keeps 0.29 × 100 (28.999…) at 29 parts.
+  const filled = Math.max(0, Math.min(100, Math.trunc(value * 100 + 1e-9)));
   return (
     <View
       testID="AnimatedProgressBar"

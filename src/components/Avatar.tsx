@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { lightGreyColor } from '../theme/colors';
+
+/** The first blank-separated word of a name, in capitals. */
+export function initialsOf(name: string | undefined): string | undefined {
+  if (name === undefined) return undefined;
+  const word = name.trim().split(/\s+/)[0];
+  return word ? word.toUpperCase() : undefined;
+}
+
+/**
+ * A round picture, or the initials of a name when there is no picture (or it cannot load).
+ * Callers pass only addresses already checked to be on the school host.
+ */
+export function Avatar({
+  uri,
+  name,
+  size,
+  testID = 'Avatar',
+  backgroundColor = lightGreyColor,
+}: {
+  uri?: string;
+  name?: string;
+  size: number;
+  testID?: string;
+  backgroundColor?: string;
+}) {
+  const [failed, setFailed] = useState<string | undefined>();
+  const showPicture = uri !== undefined && uri !== '' && failed !== uri;
+  const initials = initialsOf(name);
+  return (
+    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor }]} testID={testID}>
+      {showPicture ? (
+        <Image
+          source={{ uri }}
+          style={{ width: size, height: size }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          onError={() => setFailed(uri)}
+          testID={`${testID}-picture`}
+        />
+      ) : initials ? (
+        <Text style={styles.initials} numberOfLines={1} adjustsFontSizeToFit testID={`${testID}-initials`}>
+          {initials}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  initials: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', paddingHorizontal: 4 },
+});

@@ -1,0 +1,39 @@
+import React, { Suspense, lazy } from 'react';
+import { ActivityIndicator, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
+
+import { primaryColor } from '../theme/colors';
+import { openLink } from '../utils/safeLinks';
+
+import type { MixedStyleRecord } from '@native-html/render';
+
+// The HTML renderer is the app's heaviest piece: it loads only when a screen shows HTML.
+const RenderHTML = lazy(() => import('@native-html/render'));
+
+export interface HtmlViewProps {
+  html: string | undefined;
+  /** Style rules per id ("#" is the document's root id used by the one-line previews). */
+  idsStyles?: MixedStyleRecord;
+  tagsStyles?: MixedStyleRecord;
+  baseStyle?: StyleProp<TextStyle>;
+  /** Width available to the content; the window's width by default. */
+  contentWidth?: number;
+  testID?: string;
+}
+
+/** Service HTML drawn as native views (never as innerHTML); links open only when they are safe. */
+export function HtmlView({ html, idsStyles, tagsStyles, baseStyle, contentWidth, testID }: HtmlViewProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Suspense fallback={<ActivityIndicator color={primaryColor} />}>
+      <RenderHTML
+        source={{ html: html ?? '' }}
+        contentWidth={contentWidth ?? width}
+        idsStyles={idsStyles}
+        tagsStyles={tagsStyles}
+        baseStyle={baseStyle as never}
+        defaultTextProps={{ testID }}
+        renderersProps={{ a: { onPress: (_event: unknown, href: string) => void openLink(href) } }}
+      />
+    </Suspense>
+  );
+}
