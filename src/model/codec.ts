@@ -4,12 +4,25 @@
 
 export class DecodeError extends Error {
   constructor(
-    readonly path: string,
+    public path: string,
     readonly expected: string,
     readonly actual: unknown,
   ) {
-    super(`${path}: expected ${expected}, got ${describe(actual)}`);
+    super('');
     this.name = 'DecodeError';
+    this.describePath();
+  }
+
+  /** Paths are built on the way out, so a reply that reads cleanly builds none. */
+  prefix(segment: string): DecodeError {
+    if (this.path === '') this.path = segment;
+    else this.path = this.path.startsWith('[') ? `${segment}${this.path}` : `${segment}.${this.path}`;
+    this.describePath();
+    return this;
+  }
+
+  private describePath(): void {
+    this.message = `${this.path}: expected ${this.expected}, got ${describe(this.actual)}`;
   }
 }
 
@@ -78,7 +91,15 @@ export function list<T>(item: Kind<T>): Kind<T[]> {
     label: `list of ${item.label}`,
     decode(value, path) {
       if (!Array.isArray(value)) throw new DecodeError(path, `list of ${item.label}`, value);
-      return value.map((entry, i) => item.decode(entry, `${path}[${i}]`));
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        try {
+          out[i] = item.decode(value[i], '');
+        } catch (error) {
+          throw error instanceof DecodeError ? error.prefix(`[${i}]`) : error;
+        }
+      }
+      return out;
     },
     encode: (value) => value.map((entry) => item.encode(entry)),
   };
@@ -116,10 +137,9 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
   const required = new Set<string>(options.required ?? []);
   const optionalWrite = new Set<string>(options.writeOnlyWhenPresent ?? []);
 
-  const brand = (value: RecordOf<F>): RecordOf<F> => {
-    Object.defineProperty(value, RECORD_CODEC, { value: codec, enumerable: false });
-    return value;
-  };
+  // Records of this kind share one prototype that names their codec: cheaper than marking each one.
+  const prototype: Record<symbol, unknown> = {};
+  const blank = (): Record<string, unknown> => Object.create(prototype) as Record<string, unknown>;
 
   const codec: RecordCodec<F> = {
     name,
@@ -130,16 +150,21 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
         throw new DecodeError(path, name, json);
       }
       const source = json as Record<string, unknown>;
-      const out: Record<string, unknown> = {};
-      for (const key of keys) {
-        const raw = source[key];
-        if (raw === undefined || raw === null) {
-          if (required.has(key)) throw new DecodeError(`${path}.${key}`, fields[key].label, raw);
-          continue;
+      const out = blank();
+      let key = '';
+      try {
+        for (key of keys) {
+          const raw = source[key];
+          if (raw === undefined || raw === null) {
+            if (required.has(key)) throw new DecodeError('', fields[key].label, raw);
+            continue;
+          }
+          out[key] = fields[key].decode(raw, '');
         }
-        out[key] = fields[key].decode(raw, `${path}.${key}`);
+      } catch (error) {
+        throw error instanceof DecodeError ? error.prefix(key) : error;
       }
-      return brand(out as RecordOf<F>);
+      return out as RecordOf<F>;
     },
     encode(value) {
       const out: Record<string, unknown> = {};
@@ -153,12 +178,19 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
       }
       return out;
     },
-    fromJson: (json) => codec.decode(json, name),
+    fromJson: (json) => {
+      try {
+        return codec.decode(json, '');
+      } catch (error) {
+        throw error instanceof DecodeError ? error.prefix(name) : error;
+      }
+    },
     toJson: (value) => codec.encode(value) as Record<string, unknown>,
-    create: (values = {}) => brand({ ...values }),
+    create: (values = {}) => Object.assign(blank(), values) as RecordOf<F>,
     is: (value): value is RecordOf<F> =>
       typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[RECORD_CODEC] === codec,
   };
+  prototype[RECORD_CODEC] = codec;
   return codec;
 }
 

@@ -1,0 +1,102 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { isAtEnd, usePagedList, type Page } from './usePagedList';
+
+const scroll = (offset: number, content = 2000, height = 800) =>
+  ({ nativeEvent: { layoutMeasurement: { height, width: 390 }, contentOffset: { y: offset, x: 0 }, contentSize: { height: content, width: 390 } } }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+
+function pages(...sizes: (number | undefined)[]) {
+  const asked: number[] = [];
+  const loadPage = jest.fn(async (index: number): Promise<Page<string> | undefined> => {
+    asked.push(index);
+    const size = sizes[index - 1];
+    if (size === undefined) return undefined;
+    return { rows: Array.from({ length: size }, (_, i) => `p${index}-${i}`) };
+  });
+  return { asked, loadPage };
+}
+
+describe('isAtEnd', () => {
+  it.each([
+    ['the very end', 1200, 2000, 800, true],
+    ['short of the end', 1100, 2000, 800, false],
+    ['a list too short to scroll', 0, 500, 800, false],
+  ])('%s', (_name, offset, content, height, expected) => {
+    expect(isAtEnd(scroll(offset, content, height).nativeEvent)).toBe(expected);
+  });
+});
+
+describe('usePagedList', () => {
+  it('loads page 1, then the next page only when a scroll reaches the end, until a short page', async () => {
+    const { asked, loadPage } = pages(20, 20, 5);
+    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    expect(result.current.loading).toBe(false);
+    await act(async () => result.current.onScroll(scroll(100)));
+    expect(asked).toEqual([1]);
+    await act(async () => result.current.onScroll(scroll(1200)));
+    await waitFor(() => expect(result.current.rows).toHaveLength(40));
+    await act(async () => result.current.onScroll(scroll(1200)));
+    await waitFor(() => expect(result.current.rows).toHaveLength(45));
+    expect(result.current.hasMore).toBe(false);
+    await act(async () => result.current.onScroll(scroll(1200)));
+    expect(asked).toEqual([1, 2, 3]);
+    expect(result.current.pageIndex).toBe(4);
+  });
+
+  it('keeps rows and page index when a load hands back nothing', async () => {
+    const { asked, loadPage } = pages(20, undefined);
+    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    await act(async () => result.current.onScroll(scroll(1200)));
+    await waitFor(() => expect(asked).toEqual([1, 2]));
+    expect(result.current.rows).toHaveLength(20);
+    expect(result.current.pageIndex).toBe(2);
+    expect(result.current.hasMore).toBe(true);
+  });
+
+  it('asks for one further page at a time however many scroll events arrive', async () => {
+    let release: () => void = () => undefined;
+    const loadPage = jest.fn(async (index: number) => {
+      if (index === 2) await new Promise<void>((r) => (release = r));
+      return { rows: Array.from({ length: 20 }, (_, i) => `${index}-${i}`) };
+    });
+    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    await act(async () => {
+      result.current.onScroll(scroll(1200));
+      result.current.onScroll(scroll(1201));
+    });
+    expect(loadPage).toHaveBeenCalledTimes(2);
+    expect(result.current.loadingMore).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(result.current.rows).toHaveLength(40));
+    expect(result.current.loadingMore).toBe(false);
+  });
+
+  it('refreshes from page 1 with an emptied list and drops a page that was still on its way', async () => {
+    let release: () => void = () => undefined;
+    let call = 0;
+    const loadPage = jest.fn(async (index: number) => {
+      call += 1;
+      if (call === 2) await new Promise<void>((r) => (release = r));
+      return { rows: Array.from({ length: 20 }, (_, i) => `${call}:${index}-${i}`) };
+    });
+    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    await act(async () => result.current.onScroll(scroll(1200)));
+    let refreshed: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshed = result.current.refresh();
+    });
+    await act(async () => {
+      await refreshed;
+      release();
+    });
+    await waitFor(() => expect(result.current.rows[0]).toBe('3:1-0'));
+    expect(result.current.rows).toHaveLength(20);
+    expect(loadPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
+    expect(result.current.pageIndex).toBe(2);
+  });
+});
