@@ -1,8 +1,49 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SceneMap, TabBar, TabView, type Route } from 'react-native-tab-view';
 
-import { ErrorPage } from '../ErrorPage';
+import { AppBar } from '../../components/AppBar';
+import { useTranslate } from '../../localization/appTranslations';
+import { backgroundColor, primaryColor } from '../../theme/colors';
 
-// Not in the app yet: the route shows the error page until this screen is built.
+import { ChangePasswordTab } from './ChangePasswordTab';
+import { EditProfileTab } from './EditProfileTab';
+
+// Both scenes stay mounted, so each tab keeps what the user typed while the other is shown.
+const renderScene = SceneMap({ EditProfile: EditProfileTab, ChangePassword: ChangePasswordTab });
+
 export function StudentProfileScreen() {
-  return <ErrorPage />;
+  const t = useTranslate();
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const routes: Route[] = [
+    { key: 'EditProfile', title: t('str_edit_profile'), testID: 'Tab-EditProfile' },
+    { key: 'ChangePassword', title: t('str_change_password'), testID: 'Tab-ChangePassword' },
+  ];
+  return (
+    <View style={styles.screen} testID="StudentProfileScreen">
+      <AppBar title={t('str_profile')} showBack />
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={primaryColor}
+            inactiveColor="rgba(0,0,0,0.6)"
+          />
+        )}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor },
+  tabBar: { backgroundColor: '#FFFFFF' },
+  indicator: { backgroundColor: primaryColor, height: 3 },
+});

@@ -1,8 +1,174 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorPage } from '../ErrorPage';
+import { AppBar } from '../../components/AppBar';
+import { showRadioDialog } from '../../components/RadioDialog';
+import { application } from '../../localization/application';
+import { useTranslate } from '../../localization/appTranslations';
+import { changeLanguage } from '../../localization/languageChange';
+import { list } from '../../model/codec';
+import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
+import { ENDPOINTS } from '../../network/endpoints';
+import { backgroundColor, primaryColor } from '../../theme/colors';
+import { DialogBuilder } from '../../utils/dialogUtility';
+import { pop } from '../../utils/navigator';
+import { PrefManager } from '../../utils/prefManager';
+import { buildLoginRequest, performLogin, storeSession } from '../login/session';
 
-// Not in the app yet: the route shows the error page until this screen is built.
-export function SettingsScreen() {
-  return <ErrorPage />;
+const CONTEXT = 'SettingsScreen';
+const ACCOUNTS = list(CombineAccountStudentList);
+
+/** The linked accounts as stored at login; a stored text that does not read counts as none. */
+export function readAccountList(stored: string): CombineAccountStudentList[] {
+  try {
+    return ACCOUNTS.decode(JSON.parse(stored), 'CombineAccountList');
+  } catch {
+    return [];
+  }
 }
+
+export function useSettingsScreen() {
+  // Undefined until read.
+  const [languageName, setLanguageName] = useState<string>();
+  const [accounts, setAccounts] = useState<CombineAccountStudentList[]>([]);
+  const [accountName, setAccountName] = useState<string>();
+  const languageChanged = useRef(false);
+  const switching = useRef(false);
+
+  // Three independent reads, each shown when done. The account list is read only here.
+  useEffect(() => {
+    let alive = true;
+    void PrefManager.getString('language_name_', 'English').then((name) => alive && setLanguageName(name));
+    void PrefManager.getString('CombineAccountList', '[]').then((stored) => alive && setAccounts(readAccountList(stored)));
+    void PrefManager.getString('student_account_name', '').then((name) => alive && setAccountName(name));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const chooseLanguage = useCallback((index: number) => {
+    setLanguageName(application.supportedLanguages[index] ?? '');
+    languageChanged.current = true;
+    void changeLanguage(index).then(setLanguageName);
+  }, []);
+
+  const switchAccount = useCallback(async (entry: CombineAccountStudentList) => {
+    if (switching.current) return;
+    switching.current = true;
+    setAccountName(entry.Text ?? '');
+    const dialog = new DialogBuilder(CONTEXT);
+    dialog.showLoadingIndicator();
+    try {
+      const request = await buildLoginRequest({
+        schoolPrefix: await PrefManager.getString('school_prefix', ''),
+        userName: entry.Username ?? '',
+        password: entry.SValue ?? '',
+      });
+      await performLogin(CONTEXT, ENDPOINTS.switchAccount, request, (login) => {
+        void PrefManager.setString('password_', entry.SValue ?? '');
+        storeSession(login, { quickLogin: true, rememberMe: true, accountSwitch: true });
+      });
+    } finally {
+      dialog.hideOpenDialog();
+      switching.current = false;
+      // The stored name is the new account after a switch and the previous one after a failure.
+      setAccountName(await PrefManager.getString('student_account_name', ''));
+    }
+  }, []);
+
+  const chooseAccount = useCallback(
+    (index: number) => {
+      const entry = accounts[index];
+      if (entry) void switchAccount(entry);
+    },
+    [accounts, switchAccount],
+  );
+
+  return {
+    languageName,
+    accounts,
+    accountName,
+    showAccounts: accounts.length > 1,
+    openLanguageDialog: () => showRadioDialog(application.supportedLanguages, languageName ?? '', chooseLanguage, 'LanguageDialog'),
+    openAccountDialog: () =>
+      showRadioDialog(
+        accounts.map((a) => a.Text ?? ''),
+        accountName ?? '',
+        chooseAccount,
+        'AccountDialog',
+      ),
+    chooseLanguage,
+    chooseAccount,
+    /** The title bar's back arrow: whether the language changed during this visit. */
+    back: () => pop(languageChanged.current),
+  };
+}
+
+function SettingCard({
+  icon,
+  title,
+  value,
+  onPress,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  value: string | undefined;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.card} onPress={onPress} testID={testID} accessibilityRole="button">
+      <MaterialIcons name={icon} size={35} color={primaryColor} />
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {value === undefined ? (
+          <ActivityIndicator size={15} color={primaryColor} style={styles.valueProgress} />
+        ) : (
+          <Text style={styles.cardValue} testID={`${testID}-value`}>
+            {value}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+export function SettingsScreen() {
+  const t = useTranslate();
+  const s = useSettingsScreen();
+  return (
+    <View style={styles.screen} testID="SettingsScreen">
+      <AppBar title={t('str_settings')} onBack={s.back} showBack />
+      <ScrollView contentContainerStyle={styles.body}>
+        <SettingCard icon="language" title={t('str_language')} value={s.languageName} onPress={s.openLanguageDialog} testID="LanguageCard" />
+        {s.showAccounts && (
+          <SettingCard icon="manage-accounts" title={t('str_switch_account')} value={s.accountName} onPress={s.openAccountDialog} testID="AccountCard" />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor },
+  body: { padding: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 12,
+    elevation: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardText: { marginLeft: 16, flex: 1 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: '#000000' },
+  cardValue: { fontSize: 14, color: 'rgba(0,0,0,0.54)', marginTop: 4 },
+  valueProgress: { alignSelf: 'flex-start', marginTop: 6 },
+});

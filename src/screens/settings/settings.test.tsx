@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { application } from '../../localization/application';
+import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { NetworkHandler } from '../../network/networkHandler';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { renderWithApp } from '../../test/renderWithApp';
+import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
+import * as navigator from '../../utils/navigator';
+import { PrefManager } from '../../utils/prefManager';
+
+import { SettingsScreen, readAccountList } from './SettingsScreen';
+
+const LENA = { Value: 2001, Text: 'Lena Fischer', SValue: 'link-lena', IsSelect: true, Username: 'lena.fischer' };
+const MAX = { Value: 2002, Text: 'Max Fischer', SValue: 'link-max', IsSelect: false, Username: 'max.fischer' };
+
+const switchReply = (userId: number, accounts: unknown[], token = 'token-after-switch') => ({
+  Token: token,
+  UserSchoolDetails: {
+    UserId: userId,
+    SchoolId: 7,
+    PasswordSalt: 'salt',
+    RoleId: 6,
+    DafaultCulture: 'de',
+    SchoolDateFormat: 'dd.MM.yyyy',
+    SchoolNumberFormat: '#,##0.00',
+    Timezone: 'Europe/Berlin',
+    SchoolPrefix: 'demo',
+    UserFullName: 'Maria Fischer',
+    LoginUserName: 'maria.fischer',
+  },
+  CombineAccountStudentList: accounts,
+});
+
+async function storeAccounts(accounts: unknown[] | string | undefined, current = 'Lena Fischer') {
+  if (accounts !== undefined) await PrefManager.setString('CombineAccountList', typeof accounts === 'string' ? accounts : JSON.stringify(accounts));
+  await PrefManager.setString('student_account_name', current);
+  await PrefManager.setString('school_prefix', 'demo');
+  await PrefManager.setString('token_', 'token-before-switch');
+  await PrefManager.setString('remember_me', 'false');
+}
+
+async function renderSettings() {
+  await act(async () => {
+    await AppTranslations.load();
+  });
+  await renderWithApp(<SettingsScreen />);
+  await screen.findByTestId('LanguageCard-value');
+}
+
+let popSpy: jest.SpyInstance;
+let resetSpy: jest.SpyInstance;
+let pushSpy: jest.SpyInstance;
+beforeEach(() => {
+  freshPrefs();
+  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
+  application.onLocaleChanged = () => void AppTranslations.load();
+  popSpy = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
+  pushSpy = jest.spyOn(navigator, 'push').mockImplementation(async () => undefined);
+});
+afterEach(() => {
+  uninstallFakeService();
+  jest.restoreAllMocks();
+  application.onLocaleChanged = undefined;
+});
+
+describe('the account card', () => {
+  it.each([
+    ['no stored list', false, undefined],
+    ['one linked account', false, [LENA]],
+    ['an unreadable stored list', false, '{"Value": "x"'],
+    ['two linked accounts', true, [LENA, MAX]],
+  ])('with %s the account card is shown: %s', async (_name, shown, accounts) => {
+    installFakeService({});
+    await storeAccounts(accounts);
+    await renderSettings();
+    expect(screen.getByTestId('LanguageCard-value')).toHaveTextContent('English');
+    if (shown) expect(await screen.findByTestId('AccountCard-value')).toHaveTextContent('Lena Fischer');
+    else expect(screen.queryByTestId('AccountCard')).toBeNull();
+  });
+
+  it('counts a stored list with one entry of the wrong shape as no list', () => {
+    expect(readAccountList(JSON.stringify([LENA, MAX]))).toEqual([LENA, MAX]);
+    expect(readAccountList(JSON.stringify([LENA, { Value: 'two' }]))).toEqual([]);
+  });
+
+  it('does nothing when the current account is tapped, and keeps the dialog open', async () => {
+    const service = installFakeService({});
+    await storeAccounts([LENA, MAX]);
+    await renderSettings();
+    await fireEvent.press(await screen.findByTestId('AccountCard'));
+    await fireEvent.press(screen.getByTestId('AccountDialog-Lena Fischer'));
+    expect(screen.getByTestId('AccountDialog')).toBeTruthy();
+    expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
+    expect(service.requests).toHaveLength(0);
+    // A tap outside closes it without a change.
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('AccountDialog')).toBeNull();
+    expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Lena Fischer');
+  });
+});
+
+describe('leaving the screen', () => {
+  it.each([
+    ['after choosing German gives true', 'German', true],
+    ['after tapping the current language gives false', 'English', false],
+  ])('by the back arrow %s', async (_name, row, result) => {
+    installFakeService({});
+    await storeAccounts([LENA]);
+    await renderSettings();
+    await fireEvent.press(screen.getByTestId('LanguageCard'));
+    await fireEvent.press(screen.getByTestId(`LanguageDialog-${row}`));
+    if (result) await waitFor(() => expect(screen.getByTestId('LanguageCard-value')).toHaveTextContent('German'));
+    else await fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByTestId('BackButton'));
+    expect(popSpy).toHaveBeenCalledWith(result);
+  });
+
+  it('stores the chosen language and its culture', async () => {
+    installFakeService({});
+    await storeAccounts([LENA]);
+    await renderSettings();
+    await fireEvent.press(screen.getByTestId('LanguageCard'));
+    await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
+    await waitFor(() => expect(screen.getByTestId('LanguageCard-value')).toHaveTextContent('German'));
+    expect(await PrefManager.getString('language_code', '')).toBe('de');
+    expect(await PrefManager.getString('language_code_us', '')).toBe('de');
+    expect(screen.queryByTestId('LanguageDialog')).toBeNull();
+  });
+});
+
+describe('the account switch', () => {
+  /** Chooses Max while the service holds its reply, so the please-wait dialog can be seen. */
+  async function switchToMax(reply: () => FakeReply) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const service = installFakeService({
+      SwitchAccount: async () => {
+        await held;
+        return reply();
+      },
+    });
+    await storeAccounts([LENA, MAX]);
+    await renderSettings();
+    await fireEvent.press(await screen.findByTestId('AccountCard'));
+    await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    expect(screen.getByTestId('LoadingIndicator')).toBeTruthy();
+    expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Max Fischer');
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).toBeNull());
+    return service;
+  }
+
+  it('sends the linked account credentials with the stored school prefix', async () => {
+    const service = await switchToMax(() => ok(switchReply(MAX.Value, [LENA, MAX])));
+    expect(service.requests[0].endpoint).toBe('SwitchAccount');
+    expect(service.requests[0].body.Token).toBe('token-before-switch');
+    expect(service.requests[0].body.Data).toMatchObject({ UserName: 'max.fischer', Password: 'link-max', SchoolPrefix: 'demo', DeviceType: 'Android' });
+  });
+
+  it('stores the new session, remembers it, shows the new name and stays on the screen', async () => {
+    const { secure } = freshPrefs();
+    const service = await switchToMax(() => ok(switchReply(MAX.Value, [LENA, { ...MAX, Text: 'Max F.' }]), 'Switched.'));
+    await waitFor(() => expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Max F.'));
+    expect(await PrefManager.getString('token_', '')).toBe('token-after-switch');
+    expect(await PrefManager.getInt('_user_id')).toBe(MAX.Value);
+    expect(await PrefManager.getString('remember_me', '')).toBe('true');
+    expect(await PrefManager.getString('student_account_name', '')).toBe('Max F.');
+    expect(secure.get('password_')).toBe(JSON.stringify('link-max'));
+    expect(service.toasts).toContainEqual({ text: 'Switched.', length: 'short', background: 'black' });
+    expect(resetSpy).not.toHaveBeenCalled();
+    expect(pushSpy).not.toHaveBeenCalled();
+    expect(popSpy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('SettingsScreen')).toBeTruthy();
+  });
+
+  it('writes the linked-account list even when the new one is empty', async () => {
+    await switchToMax(() => ok(switchReply(MAX.Value, [])));
+    await waitFor(async () => expect(await PrefManager.getString('token_', '')).toBe('token-after-switch'));
+    expect(await PrefManager.getString('CombineAccountList', 'unchanged')).toBe('[]');
+  });
+
+  it('sends the new token with the next request', async () => {
+    const service = await switchToMax(() => ok(switchReply(MAX.Value, [LENA, MAX])));
+    await waitFor(async () => expect(await PrefManager.getString('token_', '')).toBe('token-after-switch'));
+    await new NetworkHandler('TestScreen').callAPI('Message/Inbox', {});
+    expect(service.requests.map((r) => r.body.Token)).toEqual(['token-before-switch', 'token-after-switch']);
+  });
+
+  it.each([
+    ['a refusal', () => refused('Not linked.')],
+    ['an incomplete reply', () => ok({ Token: 'half' })],
+    [
+      'no reply',
+      () => {
+        throw new Error('connection reset');
+      },
+    ],
+  ])('after %s closes the please-wait dialog and keeps the previous session', async (_name, reply) => {
+    const { secure } = freshPrefs();
+    await switchToMax(reply);
+    expect(await PrefManager.getString('token_', '')).toBe('token-before-switch');
+    expect(await PrefManager.getString('remember_me', '')).toBe('false');
+    expect(secure.has('password_')).toBe(false);
+    // The card names the account that is still signed in.
+    expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Lena Fischer');
+    expect(resetSpy).not.toHaveBeenCalled();
+  });
+});
