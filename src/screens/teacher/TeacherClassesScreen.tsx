@@ -1,8 +1,165 @@
-import React from 'react';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ErrorPage } from '../ErrorPage';
+import { AppBar } from '../../components/AppBar';
+import { DAY_PATTERN } from '../../components/FilterForm';
+import { LessonCard } from '../../components/LessonCard';
+import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { Placeholder } from '../../components/Placeholder';
+import { useTranslate } from '../../localization/appTranslations';
+import { TeacherClassesRequest, TeacherClassesResponseModel, type TeacherClassesFilterResult } from '../../model/class/classRecords';
+import type { StudentLessonModel } from '../../model/class/studentLessonModel';
+import { tryDecode } from '../../model/codec';
+import { ENDPOINTS } from '../../network/endpoints';
+import { NetworkHandler } from '../../network/networkHandler';
+import { backgroundColor } from '../../theme/colors';
+import { DateTimeUtility } from '../../utils/dateTimeUtility';
+import { push } from '../../utils/navigator';
+import { PrefManager } from '../../utils/prefManager';
+import type { PrefKey } from '../../utils/prefKeys';
+import { usePagedList, type Page } from '../../utils/usePagedList';
 
-// Not in the app yet: the route shows the error page until this screen is built.
-export function TeacherClassesScreen() {
-  return <ErrorPage />;
+import { joinLesson } from './joinLesson';
+
+const CONTEXT = 'TeacherClassesScreen';
+export const CLASS_LIST_PAGE_SIZE = 20;
+
+/** The class list's filter, kept between visits only within one visit of the list. */
+export const CLASS_FILTER_KEYS = ['class_group_id', 'class_group_name', 'class_from_date', 'class_to_date', 'show_my_lessons_only'] as const satisfies readonly PrefKey[];
+
+/** What the filter screen hands back when the teacher confirms. */
+export function isTeacherFilterResult(value: unknown): value is TeacherClassesFilterResult {
+  return typeof value === 'object' && value !== null && TeacherClassesRequest.is((value as { request?: unknown }).request);
 }
+
+interface ListFilter {
+  groupId?: number;
+  fromDate: string;
+  toDate: string;
+  showMine: string;
+}
+
+const currentMonth = (): ListFilter => ({
+  fromDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findFirstDateOfCurrentMonth(), DAY_PATTERN),
+  toDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findLastDateOfCurrentMonth(), DAY_PATTERN),
+  showMine: 'true',
+});
+
+export function useTeacherClassesScreen() {
+  const filter = useRef<ListFilter>(currentMonth());
+
+  // Every visit starts from the current month, all groups and only the teacher's own lessons.
+  // Declared before the list, so the keys are gone before its first load reads them.
+  useEffect(() => {
+    CLASS_FILTER_KEYS.forEach((key) => void PrefManager.removeKey(key));
+  }, []);
+
+  const loadPage = useCallback(async (pageIndex: number): Promise<Page<StudentLessonModel> | undefined> => {
+    // The filter screen stores its choice before handing it back, so the keys and the state agree;
+    // where a key is missing, the choice handed back still counts.
+    const f = filter.current;
+    f.groupId = (await PrefManager.getInt('class_group_id')) ?? f.groupId;
+    f.fromDate = await PrefManager.getString('class_from_date', f.fromDate);
+    f.toDate = await PrefManager.getString('class_to_date', f.toDate);
+    f.showMine = await PrefManager.getString('show_my_lessons_only', f.showMine);
+    const request = TeacherClassesRequest.create({
+      GroupId: f.groupId,
+      FromDate: f.fromDate,
+      ToDate: f.toDate,
+      PageSize: CLASS_LIST_PAGE_SIZE,
+      PageIndex: pageIndex,
+      IsShowMyLessonOnly: f.showMine,
+    });
+    const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.teacherClasses, request);
+    if (!reply) return undefined;
+    // A reply that cannot be read adds nothing, like one that never came.
+    const page = tryDecode(TeacherClassesResponseModel, reply.Data);
+    return page ? { rows: page.TeacherLessonList ?? [] } : undefined;
+  }, []);
+
+  const list = usePagedList<StudentLessonModel>({ pageSize: CLASS_LIST_PAGE_SIZE, loadPage });
+  const busy = list.loading || list.loadingMore;
+  const { refresh: restart } = list;
+
+  /** The refresh icon: page 1 again with an emptied list, only while nothing is loading. */
+  const refresh = useCallback(() => {
+    if (busy) return;
+    void restart();
+  }, [busy, restart]);
+
+  const openFilter = useCallback(async () => {
+    const result = await push('/teacher_filter');
+    // Leaving the filter by its back arrow hands back nothing and changes nothing.
+    if (!isTeacherFilterResult(result)) return;
+    const { request } = result;
+    const f = filter.current;
+    filter.current = {
+      groupId: request.GroupId,
+      fromDate: request.FromDate ?? f.fromDate,
+      toDate: request.ToDate ?? f.toDate,
+      showMine: request.IsShowMyLessonOnly ?? f.showMine,
+    };
+    void restart();
+  }, [restart]);
+
+  const open = useCallback((lesson: StudentLessonModel) => void push('/classdetail', lesson), []);
+  const join = useCallback((lesson: StudentLessonModel) => joinLesson(lesson, CONTEXT), []);
+
+  return { rows: list.rows, busy, pageIndex: list.pageIndex, onScroll: list.onScroll, refresh, openFilter: () => void openFilter(), open, join };
+}
+
+export function TeacherClassesScreen() {
+  const t = useTranslate();
+  const s = useTeacherClassesScreen();
+  let body: React.ReactNode;
+  if (s.rows.length > 0) {
+    body = (
+      <FlatList
+        testID="ClassesList"
+        data={s.rows}
+        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => (
+          <LessonCard lesson={item} onPress={() => s.open(item)} onJoin={() => s.join(item)} testID={`LessonCard-${index}`} />
+        )}
+        contentContainerStyle={styles.list}
+        onScroll={s.onScroll}
+        scrollEventThrottle={16}
+        ListFooterComponent={
+          // The row keeps its place while idle, so the end of the list does not jump.
+          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
+            <ListFooter />
+          </View>
+        }
+      />
+    );
+  } else if (s.busy) {
+    body = <CentredProgress />;
+  } else {
+    body = <Placeholder textKey="str_no_classes" />;
+  }
+  return (
+    <View style={styles.screen} testID="TeacherClassesScreen">
+      <AppBar
+        title={t('str_classes')}
+        actions={
+          <>
+            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={s.refresh} style={styles.action}>
+              <MaterialIcons name="refresh" size={24} color="#000000" />
+            </Pressable>
+            <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
+              <MaterialCommunityIcons name="filter-outline" size={26} color="#000000" />
+            </Pressable>
+          </>
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor },
+  list: { paddingVertical: 6 },
+  action: { padding: 10 },
+});

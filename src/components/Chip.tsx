@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '../theme/colors';
+
+export const CHIP_ON = { background: argb(0xff00cc00), text: argb(0xffffffff) } as const;
+export const CHIP_OFF = { background: argb(0xfff1f3f4), text: argb(0xff303131) } as const;
+
+/** A small rounded flag label: green when its flag is true, light grey when false or absent. */
+export function Chip({ label, on, testID }: { label: string; on: boolean | undefined; testID?: string }) {
+  const look = on === true ? CHIP_ON : CHIP_OFF;
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: look.background }]}
+      testID={testID}
+      accessibilityState={{ checked: on === true }}
+    >
+      <Text style={[styles.label, { color: look.text }]} numberOfLines={1} testID={testID && `${testID}-label`}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 5,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    marginRight: 5,
+    marginVertical: 3,
+  },
+  label: { fontSize: 11 },
+});

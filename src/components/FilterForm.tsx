@@ -1,0 +1,333 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { isSameDay } from 'date-fns';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { translate, useTranslate } from '../localization/appTranslations';
+import { GroupDetailResponse } from '../model/class/classRecords';
+import { pickDate } from '../platform/datePicker';
+import { argb, primaryColor } from '../theme/colors';
+import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
+
+import { showDialog } from './DialogHost';
+
+export const DAY_PATTERN = 'yyyy-MM-dd';
+export const GROUP_DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
+export const SHOWN_DATE_PATTERN = 'dd/MM/yyyy';
+export const PICKER_FIRST_DAY = new Date(2000, 0, 1);
+export const PICKER_LAST_DAY = new Date(2099, 11, 31);
+
+/** The entry put first in every group list: no id, the month as its range. */
+export function allGroupsEntry(now = new Date()): GroupDetailResponse {
+  return GroupDetailResponse.create({
+    GroupName: translate('str_selected_all_group'),
+    StartDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findFirstDateOfCurrentMonth(now), GROUP_DATE_PATTERN),
+    EndDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findLastDateOfCurrentMonth(now), GROUP_DATE_PATTERN),
+  });
+}
+
+const hasText = (value: string | undefined): value is string => value !== undefined && value !== '';
+
+/**
+ * What a group is called on screen: its name; a group the service sent without a name is called
+ * by its id, so it can still be told apart and chosen.
+ */
+export function groupLabel(group: GroupDetailResponse): string | undefined {
+  if (hasText(group.GroupName)) return group.GroupName;
+  if (group.GroupId !== undefined) return `${translate('str_group')} ${group.GroupId}`;
+  return undefined;
+}
+
+/** A group's date as the service sends it; undefined when absent or unreadable. */
+export function parseGroupDate(value: string | undefined): Date | undefined {
+  if (!hasText(value)) return undefined;
+  for (const [text, pattern] of [
+    [value, GROUP_DATE_PATTERN],
+    [value.slice(0, 10), DAY_PATTERN],
+  ] as const) {
+    try {
+      return DateTimeUtility.convertStringDateToDateTime(text, pattern);
+    } catch {
+      // Try the next reading.
+    }
+  }
+  return undefined;
+}
+
+/** A stored "yyyy-MM-dd" day, or the fallback when it cannot be read. */
+export function parseStoredDay(value: string, fallback: Date): Date {
+  try {
+    return DateTimeUtility.convertStringDateToDateTime(value, DAY_PATTERN);
+  } catch {
+    return fallback;
+  }
+}
+
+export interface FilterPrefill {
+  groupId?: number;
+  groupName?: string;
+  fromDate: Date;
+  toDate: Date;
+}
+
+export interface FilterChoiceOptions {
+  /** The stored choice the form opens with. */
+  readPrefill: () => Promise<FilterPrefill>;
+  /** The user's groups from the service; undefined when the call returned nothing. */
+  loadGroups: () => Promise<GroupDetailResponse[] | undefined>;
+}
+
+const relabelled = (periods: KeyValueModel[], label: string): KeyValueModel[] =>
+  periods.map((period, index) => (index === 0 ? { ...period, label } : period));
+
+/**
+ * State of a group-and-period filter: the pre-filled choice, the group list with the all-groups
+ * entry first, the nine periods, and the picks of the two dialogs and the two date pickers.
+ */
+export function useFilterChoice({ readPrefill, loadGroups }: FilterChoiceOptions) {
+  const [groupsLoading, setGroupsLoading] = useState(true);
+  const [prefilled, setPrefilled] = useState(false);
+  const [groups, setGroups] = useState<GroupDetailResponse[]>([]);
+  const [selected, setSelected] = useState<GroupDetailResponse>(() => GroupDetailResponse.create());
+  const [fromDate, setFrom] = useState(() => DateTimeUtility.findFirstDateOfCurrentMonth());
+  const [toDate, setTo] = useState(() => DateTimeUtility.findLastDateOfCurrentMonth());
+  const [periods, setPeriods] = useState<KeyValueModel[]>([]);
+  const [periodLabel, setPeriodLabel] = useState('');
+  const options = useRef({ readPrefill, loadGroups });
+
+  useEffect(() => {
+    let alive = true;
+    const { readPrefill: read, loadGroups: load } = options.current;
+    void (async () => {
+      const prefill = await read();
+      if (!alive) return;
+      const group = GroupDetailResponse.create(prefill.groupId === undefined ? {} : { GroupId: prefill.groupId, GroupName: prefill.groupName ?? '' });
+      let built = DateTimeUtility.getFilterContent();
+      const label = groupLabel(group);
+      if (prefill.groupId !== undefined && label !== undefined) built = relabelled(built, `${translate('str_date_range_for')} ${label}`);
+      setSelected(group);
+      setFrom(prefill.fromDate);
+      setTo(prefill.toDate);
+      setPeriods(built);
+      setPeriodLabel(built[0].label);
+      setPrefilled(true);
+    })();
+    void (async () => {
+      const received = await load();
+      if (!alive) return;
+      // Entries that carry neither a name nor an id cannot be told apart from all groups.
+      const usable = (received ?? []).filter((g) => groupLabel(g) !== undefined);
+      if (received !== undefined) setGroups([allGroupsEntry(), ...usable]);
+      setGroupsLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  /**
+   * The date range a chosen group stands for. A group pre-filled from the preferences carries only
+   * its id and name: its range is then taken from the same group in the list from the service.
+   */
+  const rangeOf = useCallback(
+    (group: GroupDetailResponse): { from?: Date; to?: Date } => {
+      let from = parseGroupDate(group.StartDate);
+      let to = parseGroupDate(group.EndDate);
+      if ((from === undefined || to === undefined) && group.GroupId !== undefined) {
+        const known = groups.find((g) => g.GroupId === group.GroupId);
+        if (known) {
+          from ??= parseGroupDate(known.StartDate);
+          to ??= parseGroupDate(known.EndDate);
+        }
+      }
+      return { from, to };
+    },
+    [groups],
+  );
+
+  const chooseGroup = useCallback(
+    (index: number) => {
+      const group = groups[index];
+      if (!group) return;
+      setSelected(group);
+      // A date the group does not carry keeps the date already chosen.
+      const { from, to } = rangeOf(group);
+      if (from) setFrom(from);
+      if (to) setTo(to);
+      const label = groupLabel(group);
+      if (label === undefined) return;
+      const first = group.GroupId === undefined ? translate('str_all_group') : `${translate('str_date_range_for')} ${label}`;
+      setPeriods((current) => relabelled(current, first));
+      setPeriodLabel(first);
+    },
+    [groups, rangeOf],
+  );
+
+  const choosePeriod = useCallback(
+    (index: number) => {
+      const period = periods[index];
+      if (!period) return;
+      let from = period.startDate;
+      let to = period.endDate;
+      // Entry 0 is the chosen group's own range; without a group, or without a known range, the month.
+      if (index === 0 && groupLabel(selected) !== undefined) {
+        const range = rangeOf(selected);
+        if (range.from && range.to) {
+          from = range.from;
+          to = range.to;
+        }
+      }
+      setFrom(from);
+      setTo(to);
+      setPeriodLabel(period.label);
+    },
+    [periods, selected, rangeOf],
+  );
+
+  const setFromDate = useCallback((date: Date) => setFrom((current) => (isSameDay(current, date) ? current : date)), []);
+  const setToDate = useCallback((date: Date) => setTo((current) => (isSameDay(current, date) ? current : date)), []);
+
+  return {
+    loading: groupsLoading || !prefilled,
+    /** The stored choice is in: confirming now cannot overwrite it with the defaults. */
+    ready: prefilled,
+    groups,
+    selected,
+    fromDate,
+    toDate,
+    periods,
+    periodLabel,
+    chooseGroup,
+    choosePeriod,
+    setFromDate,
+    setToDate,
+  };
+}
+
+/** A dialog 300 wide listing labels; a tap closes it and hands over the row's index. */
+export function showChoiceDialog(labels: readonly string[], onChoose: (index: number) => void, testID: string): number {
+  return showDialog({
+    dismissible: true,
+    render: (close) => (
+      <View style={styles.dialog} testID={testID}>
+        <ScrollView>
+          {labels.map((label, index) => (
+            <Pressable
+              // Names may repeat; the position is what identifies a row.
+              key={index}
+              style={styles.dialogRow}
+              accessibilityRole="button"
+              testID={`${testID}-${index}`}
+              onPress={() => {
+                close();
+                onChoose(index);
+              }}
+            >
+              <Text style={styles.dialogText}>{label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    ),
+  });
+}
+
+export interface FilterFormProps {
+  /** The group box's text. */
+  groupText: string;
+  fromDate: Date;
+  toDate: Date;
+  periodLabel: string;
+  onGroupPress: () => void;
+  onPeriodPress: () => void;
+  onFromDate: (date: Date) => void;
+  onToDate: (date: Date) => void;
+  /** The show-my-lessons switch; left out when `onShowMineChange` is not given. */
+  showMine?: boolean;
+  onShowMineChange?: (value: boolean) => void;
+}
+
+const SWITCH_ON = argb(0xff4caf50);
+const SWITCH_OFF = argb(0xfff44336);
+// The browser's switch takes the thumb colour of its "on" state separately.
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
+
+function openPicker(value: Date, onChange: (date: Date) => void) {
+  pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange });
+}
+
+function DateField({ label, value, onChange, testID }: { label: string; value: Date; onChange: (date: Date) => void; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable style={styles.box} onPress={() => openPicker(value, onChange)} testID={testID} accessibilityRole="button">
+        <Text style={styles.boxText} testID={`${testID}-text`}>
+          {DateTimeUtility.getDateTimeToString(value, SHOWN_DATE_PATTERN)}
+        </Text>
+        <MaterialIcons name="calendar-today" size={20} color="#424242" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The filter form: group, from and to dates, a ready-made period and, where given, the switch. */
+export function FilterForm(props: FilterFormProps) {
+  const t = useTranslate();
+  return (
+    <ScrollView contentContainerStyle={styles.form} testID="FilterForm">
+      <View style={styles.field}>
+        <Text style={styles.label}>{t('str_group')}</Text>
+        <Pressable style={styles.box} onPress={props.onGroupPress} testID="FilterGroup" accessibilityRole="button">
+          <Text style={styles.boxText} testID="FilterGroup-text" numberOfLines={1}>
+            {props.groupText}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color="#424242" />
+        </Pressable>
+      </View>
+      <DateField label={t('str_from_date')} value={props.fromDate} onChange={props.onFromDate} testID="FilterFromDate" />
+      <DateField label={t('str_to_date')} value={props.toDate} onChange={props.onToDate} testID="FilterToDate" />
+      <Pressable style={[styles.box, styles.periodBox]} onPress={props.onPeriodPress} testID="FilterPeriod" accessibilityRole="button">
+        <Text style={styles.periodText} testID="FilterPeriod-text" numberOfLines={1}>
+          {props.periodLabel}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
+      </Pressable>
+      {props.onShowMineChange ? (
+        <View style={[styles.box, styles.switchBox]}>
+          <Text style={styles.boxText}>{t('str_show_my_lessons_only')}</Text>
+          <Switch
+            testID="FilterShowMine"
+            value={props.showMine === true}
+            onValueChange={props.onShowMineChange}
+            thumbColor="#FFFFFF"
+            trackColor={{ true: SWITCH_ON, false: SWITCH_OFF }}
+            ios_backgroundColor={SWITCH_OFF}
+            {...WEB_THUMB}
+          />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 15 },
+  field: { marginBottom: 15 },
+  label: { color: primaryColor, fontSize: 13, marginBottom: 5 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#424242',
+    borderRadius: 2,
+    paddingHorizontal: 10,
+    minHeight: 46,
+  },
+  boxText: { flex: 1, fontSize: 14, color: '#000000' },
+  periodBox: { backgroundColor: primaryColor, borderColor: primaryColor, marginTop: 5, marginBottom: 15 },
+  periodText: { flex: 1, fontSize: 14, color: '#FFFFFF' },
+  switchBox: { justifyContent: 'space-between', paddingVertical: 4 },
+  dialog: { width: 300, maxHeight: '85%', backgroundColor: '#FFFFFF', borderRadius: 4, paddingVertical: 8 },
+  dialogRow: { paddingHorizontal: 20, paddingVertical: 12 },
+  dialogText: { fontSize: 16, color: '#000000' },
+});

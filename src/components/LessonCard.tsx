@@ -1,0 +1,199 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslate } from '../localization/appTranslations';
+import { greyColor, primaryColor } from '../theme/colors';
+
+import { Chip } from './Chip';
+import { StatusBand, shownText } from './StatusBand';
+
+const PLAY = require('../../assets/images/ic_play.png');
+const CANCEL = require('../../assets/images/cancel.png');
+
+/**
+ * The fields a lesson card reads. Day-list lessons and period-list rows both carry them under
+ * these names; the period rows keep a few of them as any JSON value.
+ */
+export interface LessonCardLesson {
+  GroupLessonId?: number;
+  GroupName?: string;
+  ClassName?: string;
+  StrLessonDate?: string;
+  DayName?: string;
+  LessonTime?: string;
+  RoomName?: unknown;
+  TeacherName?: string;
+  IsLastLesson?: boolean;
+  ClassDetailsAdded?: boolean;
+  AttendanceChecked?: boolean;
+  HomeworkChecked?: boolean;
+  IsFileAdded?: boolean;
+  IsTestAdded?: boolean;
+  IsLessonAvailableOnline?: boolean;
+  LessonFunctionId?: number;
+  LessonStatusColor?: unknown;
+  LessonStatusName?: unknown;
+  OnlineMeetingURL?: string;
+  OnlineLessonProvider?: number;
+  IsIndividualCancel?: boolean;
+}
+
+// Kinds of lesson that cannot be joined online, whatever their online flag says.
+const NOT_JOINABLE_FUNCTIONS: readonly number[] = [3, 5, 6];
+
+/** Whether the card offers the join button. */
+export function canJoin(lesson: Pick<LessonCardLesson, 'IsLessonAvailableOnline' | 'LessonFunctionId'>): boolean {
+  if (lesson.IsLessonAvailableOnline !== true) return false;
+  return lesson.LessonFunctionId === undefined || !NOT_JOINABLE_FUNCTIONS.includes(lesson.LessonFunctionId);
+}
+
+/** The date line: "date - day (time)". */
+export function lessonDateLine(lesson: Pick<LessonCardLesson, 'StrLessonDate' | 'DayName' | 'LessonTime'>): string {
+  return `${lesson.StrLessonDate ?? ''} - ${lesson.DayName ?? ''} (${lesson.LessonTime ?? ''})`;
+}
+
+export const LESSON_FLAG_CHIPS = [
+  [
+    ['str_filled_in', 'ClassDetailsAdded'],
+    ['str_attendance_checked', 'AttendanceChecked'],
+    ['str_homework_is_checked', 'HomeworkChecked'],
+  ],
+  [
+    ['str_file_added', 'IsFileAdded'],
+    ['str_test_added', 'IsTestAdded'],
+    ['str_online_lesson', 'IsLessonAvailableOnline'],
+  ],
+] as const satisfies readonly (readonly (readonly [string, keyof LessonCardLesson])[])[];
+
+export interface LessonCardProps {
+  lesson: LessonCardLesson;
+  /** The full-width last-lesson bar above the status band (only some lists draw it). */
+  showLastLessonBar?: boolean;
+  /** A tap anywhere on the card but its buttons. */
+  onPress?: () => void;
+  /** The join button, drawn when the lesson can be joined. */
+  onJoin?: () => void;
+  /** The cancel button, drawn when given and the lesson may be cancelled individually. */
+  onCancel?: () => void;
+  testID?: string;
+}
+
+export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin, onCancel, testID = 'LessonCard' }: LessonCardProps) {
+  const t = useTranslate();
+  const last = lesson.IsLastLesson === true;
+  return (
+    <Pressable style={styles.card} onPress={onPress} testID={testID} accessibilityRole="button">
+      <View style={styles.row}>
+        <View style={styles.titleBox}>
+          <Text style={styles.title} testID={`${testID}-title`}>
+            {lesson.GroupName ?? ''}
+          </Text>
+          {last ? (
+            <View style={styles.lastChip} testID={`${testID}-lastLessonChip`}>
+              <Text style={styles.lastChipText}>{t('str_last_lesson')}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.className} testID={`${testID}-className`}>
+          {lesson.ClassName ?? ''}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.dateLine} testID={`${testID}-date`}>
+          {lessonDateLine(lesson)}
+        </Text>
+        <View style={styles.buttons}>
+          {onCancel && lesson.IsIndividualCancel === true ? (
+            <Pressable style={[styles.button, styles.cancelButton]} onPress={onCancel} testID={`${testID}-cancel`} accessibilityRole="button">
+              <Image source={CANCEL} style={styles.cancelIcon} tintColor="#FFFFFF" contentFit="contain" />
+              <Text style={styles.buttonText}>{t('str_cancel')}</Text>
+            </Pressable>
+          ) : null}
+          {canJoin(lesson) ? (
+            <Pressable style={styles.button} onPress={onJoin} testID={`${testID}-join`} accessibilityRole="button">
+              {/* Drawn in its own colours: tinted white the play picture would lose its triangle. */}
+              <Image source={PLAY} style={styles.playIcon} contentFit="contain" />
+              <Text style={styles.buttonText}>{t('str_join')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.labelled} testID={`${testID}-room`}>
+          <Text style={styles.label}>{`${t('str_classroom')} : `}</Text>
+          <Text style={styles.value}>{shownText(lesson.RoomName)}</Text>
+        </Text>
+        <Text style={[styles.labelled, styles.right]} testID={`${testID}-teacher`}>
+          <Text style={styles.label}>{`${t('str_teacher_name')} : `}</Text>
+          <Text style={styles.value}>{lesson.TeacherName ?? ''}</Text>
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      {LESSON_FLAG_CHIPS.map((chips, line) => (
+        <View style={styles.chips} key={line}>
+          {chips.map(([key, flag]) => (
+            <Chip key={key} label={t(key)} on={lesson[flag] as boolean | undefined} testID={`${testID}-chip-${key}`} />
+          ))}
+        </View>
+      ))}
+      {showLastLessonBar && last ? (
+        <View style={styles.lastBar} testID={`${testID}-lastLessonBar`}>
+          <Text style={styles.lastBarText}>{t('str_last_lesson')}</Text>
+        </View>
+      ) : null}
+      <View style={styles.band}>
+        <StatusBand colour={lesson.LessonStatusColor} name={lesson.LessonStatusName} testID={`${testID}-status`} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    marginHorizontal: 10,
+    marginVertical: 6,
+    paddingTop: 8,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  titleBox: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  title: { fontSize: 16, color: '#000000', fontWeight: '500', marginRight: 6 },
+  lastChip: { backgroundColor: primaryColor, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },
+  lastChipText: { color: '#FFFFFF', fontSize: 11 },
+  className: { fontSize: 13, color: greyColor, marginLeft: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginHorizontal: 10 },
+  dateLine: { flex: 1, fontSize: 13, color: primaryColor },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: primaryColor,
+    borderRadius: 16,
+    paddingLeft: 4,
+    paddingRight: 10,
+    paddingVertical: 3,
+    marginLeft: 6,
+    elevation: 2,
+  },
+  cancelButton: { backgroundColor: '#E53935', paddingLeft: 8 },
+  playIcon: { width: 25, height: 25, marginRight: 4 },
+  cancelIcon: { width: 20, height: 20, marginRight: 4 },
+  buttonText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  labelled: { flex: 1, fontSize: 13 },
+  right: { textAlign: 'right' },
+  label: { fontSize: 13, color: '#000000', fontWeight: '500' },
+  value: { fontSize: 13, color: greyColor, fontWeight: '400' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingTop: 4 },
+  lastBar: { backgroundColor: primaryColor, borderRadius: 4, paddingVertical: 4, marginHorizontal: 10, marginTop: 6 },
+  lastBarText: { textAlign: 'center', fontSize: 13, color: greyColor },
+  band: { marginTop: 8 },
+});
