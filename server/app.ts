@@ -1,7 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { readConfig } from './config';
+import { ACCOUNT_ENDPOINTS } from './endpoints/account';
+import { MESSAGE_ENDPOINTS } from './endpoints/messages';
 import { SESSION_ENDPOINTS } from './endpoints/session';
+import { TEACHER_ENDPOINTS } from './endpoints/teacher';
 import type { EndpointTable } from './endpoints/types';
 import { buildSchoolHost } from './schoolHost';
 import { buildService } from './service';
@@ -42,7 +45,7 @@ export interface DemoService {
   close(): Promise<void>;
 }
 
-const ENDPOINTS: EndpointTable = { ...SESSION_ENDPOINTS };
+const ENDPOINTS: EndpointTable = { ...SESSION_ENDPOINTS, ...ACCOUNT_ENDPOINTS, ...MESSAGE_ENDPOINTS, ...TEACHER_ENDPOINTS };
 
 function urlHost(host: string): string {
   if (host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0' || host === '::') return 'localhost';
@@ -76,10 +79,12 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   };
 
   try {
-    const servicePort = await listen(service, opts.servicePort ?? config.servicePort, host);
-    started.push(service);
+    // The school host first: the service hands out full addresses on it (place pictures).
     const schoolHostPort = await listen(schoolHost, opts.schoolHostPort ?? config.schoolHostPort, host);
     started.push(schoolHost);
+    state.schoolHostPort = schoolHostPort;
+    const servicePort = await listen(service, opts.servicePort ?? config.servicePort, host);
+    started.push(service);
     let appUrl: string | undefined;
     if (staticApp) {
       const appPort = await listen(staticApp, opts.appPort ?? config.appPort, host);

@@ -40,6 +40,48 @@ export function textField(data: JsonObject, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/**
+ * Reads typed fields of request data. Absent and null read as null; a value of another JSON type
+ * also reads as null and is noted in `wrong`, so the endpoint can refuse the request as a whole.
+ */
+export class FieldReader {
+  readonly wrong: string[] = [];
+
+  constructor(private readonly data: JsonObject) {}
+
+  private read<T>(key: string, accept: (value: unknown) => value is T): T | null {
+    const value = Object.hasOwn(this.data, key) ? this.data[key] : undefined;
+    if (value === undefined || value === null) return null;
+    if (accept(value)) return value;
+    this.wrong.push(key);
+    return null;
+  }
+
+  has(key: string): boolean {
+    return Object.hasOwn(this.data, key) && this.data[key] !== undefined && this.data[key] !== null;
+  }
+
+  int(key: string): number | null {
+    return this.read(key, (v): v is number => typeof v === 'number' && Number.isSafeInteger(v));
+  }
+
+  bool(key: string): boolean | null {
+    return this.read(key, (v): v is boolean => typeof v === 'boolean');
+  }
+
+  text(key: string): string | null {
+    return this.read(key, (v): v is string => typeof v === 'string');
+  }
+
+  list(key: string): unknown[] | null {
+    return this.read(key, (v): v is unknown[] => Array.isArray(v));
+  }
+
+  get ok(): boolean {
+    return this.wrong.length === 0;
+  }
+}
+
 const MASKED_KEYS = new Set(['password', 'svalue', 'fcmtoken', 'oldpassword', 'newpassword', 'confirmpassword', 'clientsecret']);
 export const MASK = '***';
 

@@ -36,7 +36,10 @@ async function main(): Promise<void> {
     `School hosts:        ${demo.schoolHostUrl('demo')}, ${demo.schoolHostUrl('riverside')}`,
   ];
   if (demo.appUrl) lines.push(`Web app:             ${demo.appUrl}`);
-  lines.push(testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ (demo only)` : 'Test hooks:          off');
+  lines.push(
+    testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, expire, requests, fault, settings (demo only)` : 'Test hooks:          off',
+    `Photo upload:        ${demo.schoolHostUrl('demo')}/user/UploadProfilePhoto (no token, as the app sends it; demo only)`,
+  );
   lines.push('', 'Demo logins (school / user name / password):');
   for (const login of DEMO_LOGINS) {
     lines.push(`  ${login.school.padEnd(10)} ${login.userName.padEnd(15)} ${login.password.padEnd(17)} ${login.role}: ${login.note}`);

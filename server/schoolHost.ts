@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { quietFastify } from './fastifyBase';
 import type { DemoConfig } from './config';
 import { registerCors } from './cors';
+import { registerPhotoRoutes, uploadedPhoto } from './photos';
 import { building, DEFAULT_AVATAR, drawPng, hexColour, logo, portrait, type Picture } from './png';
 import type { SchoolSeed } from './seed/types';
 import { schoolByPrefix, type DemoState } from './state';
@@ -46,14 +47,28 @@ export function buildSchoolHost(state: DemoState, config: DemoConfig, logger: bo
 
   // Every path belongs to one school; a host that names none has nothing.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS' && !schoolOf(request)) return notFound(reply);
+    if (request.method === 'OPTIONS') return;
+    if (!schoolOf(request)) return notFound(reply);
+    const key = pathOf(request).slice(1);
+    const fault = state.schoolHostFaults.get(key);
+    if (fault) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) state.schoolHostFaults.delete(key);
+      return reply.code(fault.status).header('Content-Type', fault.contentType).send(fault.body);
+    }
   });
+
+  registerPhotoRoutes(app, state, schoolOf);
 
   app.get('/Assets/img/user.png', async (_request, reply) => sendPng(reply, png('avatar', () => DEFAULT_AVATAR), 'public, max-age=3600'));
 
   app.get('/Uploads/Photos/:fileName', async (request, reply) => {
     const school = schoolOf(request);
     const path = pathOf(request);
+    const upload = uploadedPhoto(state, school, path);
+    if (upload) {
+      return reply.header('Content-Type', upload.contentType).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache').send(upload.bytes);
+    }
     const user = state.world.users.find((u) => u.schoolId === school?.id && u.photo?.path === path);
     if (!user?.photo) return notFound(reply);
     const colour = user.photo.colour;

@@ -78,6 +78,14 @@ describe('seed', () => {
         ...SEED.groups.map((g) => g.colour),
         ...SEED.users.flatMap((u) => (u.photo ? [u.photo.colour] : [])),
       ].filter((c) => !/^#[0-9A-Fa-f]{6}$/.test(c))],
+    ['every lesson has a roll of 8 to 25 students', () =>
+      SEED.lessons.filter((l) => {
+        const size = groups.get(l.groupId)?.studentUserIds.length ?? 0;
+        return size < 8 || size > 25;
+      }).map((l) => `lesson ${l.id}`)],
+    ['user ids stay below 1000 (a message row id is message id * 1000 + user id)', () => SEED.users.filter((u) => u.id >= 1000).map((u) => u.userName)],
+    ['only the demo logins open with a password', () =>
+      SEED.users.filter((u) => u.passwordHash.startsWith('scrypt$') !== DEMO_LOGINS.some((l) => l.userName === u.userName)).map((u) => u.userName)],
     ['a parent links only students of her own school', () =>
       SEED.accountLinks.flatMap((link) =>
         link.studentUserIds
@@ -93,12 +101,24 @@ describe('seed', () => {
     expect(demoLessons.some((l) => l.dayOffset < 0)).toBe(true);
     expect(new Set(demoLessons.filter((l) => l.dayOffset === 0).map((l) => l.groupId)).size).toBeGreaterThan(1);
     expect(new Set(demoLessons.filter((l) => l.online).map((l) => l.online?.provider))).toEqual(new Set([1, 2]));
-    const annaInbox = SEED.messages.filter((m) => m.recipients.some((r) => r.userId === USER.anna));
-    expect(annaInbox.length).toBeGreaterThan(20);
-    expect(annaInbox.some((m) => m.recipients.some((r) => r.userId === USER.anna && !r.read))).toBe(true);
+    for (const userId of [USER.anna, USER.lena]) {
+      const inbox = SEED.messages.filter((m) => m.recipients.some((r) => r.userId === userId));
+      expect(inbox.length).toBeGreaterThan(45);
+      expect(inbox.filter((m) => m.recipients.some((r) => r.userId === userId && !r.read)).length).toBeGreaterThan(2);
+      expect(inbox.filter((m) => m.minutesAgo < 12 * 60).length).toBeGreaterThanOrEqual(2);
+    }
     expect(SEED.news.filter((n) => schools.get(n.schoolId)?.prefix === 'demo').length).toBeGreaterThan(10);
     const statuses = schools.get(1)?.attendanceStatuses.map((s) => s.colour) ?? [];
     const luminance = (hex: string) => (299 * parseInt(hex.slice(1, 3), 16) + 587 * parseInt(hex.slice(3, 5), 16) + 114 * parseInt(hex.slice(5, 7), 16)) / 1000;
     expect(statuses.some((c) => luminance(c) < 128) && statuses.some((c) => luminance(c) >= 128)).toBe(true);
+  });
+
+  it.each([28, 29, 30, 31])('pages the class list in every month of %i days, whatever day today is', (length) => {
+    const demoLessons = SEED.lessons.filter((l) => schoolOfGroup(l.groupId)?.prefix === 'demo');
+    for (let today = 1; today <= length; today++) {
+      const inMonth = demoLessons.filter((l) => l.dayOffset >= 1 - today && l.dayOffset <= length - today);
+      // The school's lessons fill more than two pages of 20, Anna's own more than one.
+      expect([today, inMonth.length > 45, inMonth.filter((l) => l.teacherUserId === USER.anna).length > 20]).toEqual([today, true, true]);
+    }
   });
 });

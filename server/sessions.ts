@@ -62,6 +62,19 @@ export class SessionStore {
     return token !== '' && this.byDigest.delete(digest(token));
   }
 
+  /** Ends every session of a principal but the one of `keepToken`; answers how many ended. */
+  endOthers(principalUserId: number, keepToken: string): number {
+    const keep = keepToken ? digest(keepToken) : '';
+    let ended = 0;
+    for (const [key, session] of this.byDigest) {
+      if (key !== keep && session.principalUserId === principalUserId) {
+        this.byDigest.delete(key);
+        ended++;
+      }
+    }
+    return ended;
+  }
+
   clear(): void {
     this.byDigest.clear();
   }

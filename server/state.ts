@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type { DemoConfig } from './config';
 import { cloneSeed } from './seed';
 import type { Seed, SchoolSeed, UserSeed } from './seed/types';
 import { SessionStore } from './sessions';
@@ -21,6 +22,22 @@ export interface Fault {
   remaining: number;
 }
 
+/** A profile photo uploaded to the school host, served from memory. */
+export interface UploadedPhoto {
+  schoolId: number;
+  userId: number;
+  bytes: Buffer;
+  contentType: string;
+}
+
+/** A teacher's "the meeting is open" notice for a lesson's students. */
+export interface JoinNotice {
+  at: string;
+  groupLessonId: number;
+  teacherUserId: number;
+  studentUserIds: number[];
+}
+
 export interface DemoState {
   /** The school's data; changed by the endpoints, restored by reset. */
   world: Seed;
@@ -29,6 +46,13 @@ export interface DemoState {
   requests: RequestLogEntry[];
   /** Canned answers by endpoint path, for tests. */
   faults: Map<string, Fault>;
+  /** Canned answers of the school host by path without the leading "/", for tests. */
+  schoolHostFaults: Map<string, Fault>;
+  /** Uploaded photos by their path on the school host. */
+  uploadedPhotos: Map<string, UploadedPhoto>;
+  joinNotices: JoinNotice[];
+  /** Port the school host listens on, once it does (for the full addresses the service hands out). */
+  schoolHostPort: number | undefined;
   now(): Date;
   /** A parent's credential for one linked student ("SValue"); stable while the process runs. */
   linkCredential(parentUserId: number, studentUserId: number): string;
@@ -49,6 +73,10 @@ export function createState(options: { now?: () => Date; idleTimeoutMs?: number 
     sessions: new SessionStore(options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS, () => now().getTime()),
     requests: [],
     faults: new Map(),
+    schoolHostFaults: new Map(),
+    uploadedPhotos: new Map(),
+    joinNotices: [],
+    schoolHostPort: undefined,
     now,
     linkCredential: (parentUserId, studentUserId) => derive(`link:${parentUserId}:${studentUserId}`),
     clientSalt: (userId) => derive(`salt:${userId}`).slice(0, 24),
@@ -60,6 +88,9 @@ export function resetState(state: DemoState): void {
   state.sessions.clear();
   state.requests.length = 0;
   state.faults.clear();
+  state.schoolHostFaults.clear();
+  state.uploadedPhotos.clear();
+  state.joinNotices.length = 0;
 }
 
 export function recordRequest(state: DemoState, entry: RequestLogEntry): void {
@@ -89,4 +120,13 @@ export function userByName(state: DemoState, schoolId: number, userName: string)
 export function linkedStudents(state: DemoState, parentUserId: number): UserSeed[] {
   const ids = state.world.accountLinks.find((link) => link.parentUserId === parentUserId)?.studentUserIds ?? [];
   return ids.map((id) => userById(state, id)).filter((user): user is UserSeed => user !== undefined);
+}
+
+/** Origin of a school's host as the app reaches it, e.g. "http://demo.localhost:4011". */
+export function schoolHostOrigin(state: DemoState, config: DemoConfig, prefix: string): string {
+  return `${config.schoolHostScheme}://${prefix}.${config.schoolDomain}:${state.schoolHostPort ?? config.schoolHostPort}`;
+}
+
+export function fullName(user: UserSeed): string {
+  return `${user.firstName} ${user.lastName}`;
 }

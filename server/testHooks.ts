@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObject, type JsonObject } from './envelope';
+import { DEMO_DEFAULTS } from '../src/demoDefaults';
+import type { JsonValue } from './seed/types';
 import { JSON_UTF8 } from './service';
-import type { DemoState } from './state';
+import { schoolByPrefix, type DemoState } from './state';
 
 // Demo-only controls for the Jest and Playwright suites: reset, end a token, read what the app
 // sent, make an endpoint misbehave. A real school service has nothing like them.
@@ -40,8 +42,10 @@ export function registerTestHooks(app: FastifyInstance, state: DemoState, reset:
     const body = readJson(request.body);
     const status = body?.status;
     const times = body?.times ?? 1;
+    const host = body?.host ?? 'service';
     if (
       !body ||
+      (host !== 'service' && host !== 'school') ||
       typeof body.endpoint !== 'string' ||
       typeof status !== 'number' ||
       !Number.isInteger(status) ||
@@ -52,13 +56,29 @@ export function registerTestHooks(app: FastifyInstance, state: DemoState, reset:
       times < 1 ||
       (body.contentType !== undefined && (typeof body.contentType !== 'string' || /[\r\n]/.test(body.contentType)))
     ) {
-      return json(reply, 400, { error: 'expected {"endpoint", "status" (200-599), "body", "contentType"?, "times"?}' });
+      return json(reply, 400, { error: 'expected {"endpoint", "status" (200-599), "body", "contentType"?, "times"?, "host"?: "service" | "school"}' });
     }
     // A text body goes out as it is; anything else as its JSON.
     const raw = typeof body.body === 'string' ? body.body : JSON.stringify(body.body ?? null);
     const contentType =
       typeof body.contentType === 'string' ? body.contentType : typeof body.body === 'string' ? 'text/plain; charset=utf-8' : JSON_UTF8;
-    state.faults.set(body.endpoint, { status, body: raw, contentType, remaining: times });
+    const fault = { status, body: raw, contentType, remaining: times };
+    // A school-host fault names a path ("user/UploadProfilePhoto", with or without the "/") and
+    // answers every school's host.
+    if (host === 'school') state.schoolHostFaults.set(body.endpoint.replace(/^\/+/, ''), fault);
+    else state.faults.set(body.endpoint, fault);
     return json(reply, 200, { ok: true });
+  });
+
+  app.post('/__demo/settings', async (request, reply) => {
+    const body = readJson(request.body);
+    const school = schoolByPrefix(state, typeof body?.school === 'string' ? body.school : DEMO_DEFAULTS.defaultSchoolPrefix);
+    if (!body || !school || (body.hideResourcesModule !== undefined && typeof body.hideResourcesModule !== 'boolean')) {
+      return json(reply, 400, { error: 'expected {"school"?, "isHidePaymentTabInStudent"?: any JSON, "hideResourcesModule"?: true | false}' });
+    }
+    // Any JSON value, as the service may send it ("true", true, 1, null ...).
+    if (Object.hasOwn(body, 'isHidePaymentTabInStudent')) school.settings.hidePaymentTabInStudent = body.isHidePaymentTabInStudent as JsonValue;
+    if (typeof body.hideResourcesModule === 'boolean') school.settings.hideResourcesModule = body.hideResourcesModule;
+    return json(reply, 200, { ok: true, isHidePaymentTabInStudent: school.settings.hidePaymentTabInStudent, hideResourcesModule: school.settings.hideResourcesModule });
   });
 }

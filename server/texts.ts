@@ -71,6 +71,93 @@ export const TEXT = {
     fr: "Une erreur s'est produite. Veuillez réessayer plus tard.",
     es: 'Algo ha salido mal. Inténtalo de nuevo más tarde.',
   },
+  profileUpdated: {
+    en: 'Profile updated successfully',
+    de: 'Profil erfolgreich aktualisiert',
+    fr: 'Profil mis à jour avec succès',
+    es: 'Perfil actualizado correctamente',
+  },
+  passwordChanged: {
+    en: 'Your password has been changed.',
+    de: 'Ihr Passwort wurde geändert.',
+    fr: 'Votre mot de passe a été modifié.',
+    es: 'Tu contraseña se ha cambiado.',
+  },
+  passwordRequired: {
+    en: 'Please enter your current and your new password.',
+    de: 'Bitte geben Sie Ihr aktuelles und Ihr neues Passwort ein.',
+    fr: 'Veuillez saisir votre mot de passe actuel et le nouveau.',
+    es: 'Introduce tu contraseña actual y la nueva.',
+  },
+  wrongOldPassword: {
+    en: 'The current password is incorrect.',
+    de: 'Das aktuelle Passwort ist falsch.',
+    fr: 'Le mot de passe actuel est incorrect.',
+    es: 'La contraseña actual no es correcta.',
+  },
+  passwordTooShort: {
+    en: 'The new password must have at least 8 characters.',
+    de: 'Das neue Passwort muss mindestens 8 Zeichen lang sein.',
+    fr: 'Le nouveau mot de passe doit contenir au moins 8 caractères.',
+    es: 'La nueva contraseña debe tener al menos 8 caracteres.',
+  },
+  passwordMismatch: {
+    en: 'The new password and its confirmation do not match.',
+    de: 'Das neue Passwort und die Bestätigung stimmen nicht überein.',
+    fr: 'Le nouveau mot de passe et sa confirmation ne correspondent pas.',
+    es: 'La nueva contraseña y su confirmación no coinciden.',
+  },
+  notAllowed: {
+    en: 'You are not allowed to do this.',
+    de: 'Dazu sind Sie nicht berechtigt.',
+    fr: "Vous n'êtes pas autorisé à faire cela.",
+    es: 'No tienes permiso para hacer esto.',
+  },
+  lessonNotFound: {
+    en: 'This lesson was not found.',
+    de: 'Diese Stunde wurde nicht gefunden.',
+    fr: "Ce cours est introuvable.",
+    es: 'No se ha encontrado esta clase.',
+  },
+  messageNotFound: {
+    en: 'This message was not found.',
+    de: 'Diese Nachricht wurde nicht gefunden.',
+    fr: 'Ce message est introuvable.',
+    es: 'No se ha encontrado este mensaje.',
+  },
+  lessonUpdated: { en: 'Lesson updated', de: 'Stunde aktualisiert', fr: 'Cours mis à jour', es: 'Clase actualizada' },
+  studentNotInLesson: {
+    en: 'This student does not take part in the lesson.',
+    de: 'Diese Person nimmt nicht an der Stunde teil.',
+    fr: "Cet élève ne participe pas à ce cours.",
+    es: 'Este alumno no participa en la clase.',
+  },
+  unknownAttendanceStatus: {
+    en: 'This attendance status does not exist.',
+    de: 'Diesen Anwesenheitsstatus gibt es nicht.',
+    fr: "Ce statut de présence n'existe pas.",
+    es: 'Este estado de asistencia no existe.',
+  },
+  publishNotAllowed: {
+    en: 'Your school does not allow teachers to publish class details.',
+    de: 'Ihre Schule erlaubt Lehrkräften nicht, Stundeninhalte zu veröffentlichen.',
+    fr: "Votre école ne permet pas aux enseignants de publier les détails du cours.",
+    es: 'Tu escuela no permite al profesorado publicar los detalles de la clase.',
+  },
+  meetingNotified: {
+    en: 'The students have been told that the meeting is open.',
+    de: 'Die Lernenden wurden informiert, dass das Meeting offen ist.',
+    fr: 'Les élèves ont été informés que la réunion est ouverte.',
+    es: 'Se ha avisado al alumnado de que la reunión está abierta.',
+  },
+  notOnline: {
+    en: 'This lesson has no online meeting.',
+    de: 'Diese Stunde hat kein Online-Meeting.',
+    fr: "Ce cours n'a pas de réunion en ligne.",
+    es: 'Esta clase no tiene reunión en línea.',
+  },
+  photoUpdated: { en: 'Profile photo updated', de: 'Profilbild aktualisiert', fr: 'Photo de profil mise à jour', es: 'Foto de perfil actualizada' },
+  photoRemoved: { en: 'Profile photo removed', de: 'Profilbild entfernt', fr: 'Photo de profil supprimée', es: 'Foto de perfil eliminada' },
 } satisfies Record<string, LocalizedText>;
 
 export type TextKey = keyof typeof TEXT;

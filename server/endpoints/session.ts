@@ -2,7 +2,7 @@ import { failure, isObject, refusal, success, textField, type JsonObject, type R
 import { sameSecret, verifyPassword } from '../passwords';
 import { ROLE, type SchoolSeed, type UserSeed } from '../seed/types';
 import type { NewSession } from '../sessions';
-import { linkedStudents, schoolById, schoolByPrefix, userById, userByName, type DemoState } from '../state';
+import { fullName, linkedStudents, schoolById, schoolByPrefix, userById, userByName, type DemoState } from '../state';
 import { localize, TEXT } from '../texts';
 import type { EndpointTable, PublicCall } from './types';
 
@@ -31,10 +31,6 @@ interface Identity {
   principal: UserSeed;
   acting: UserSeed;
   loginUserName: string;
-}
-
-function fullName(user: UserSeed): string {
-  return `${user.firstName} ${user.lastName}`;
 }
 
 function userSchoolDetails(state: DemoState, school: SchoolSeed, { principal, acting, loginUserName }: Identity) {

@@ -1,6 +1,10 @@
 import { DEMO_SCHOOL_ID, RIVERSIDE_SCHOOL_ID } from './schools';
 import type { GroupSeed } from './types';
-import { USER } from './users';
+import { DEMO_CLASSMATE_IDS, RIVERSIDE_CLASSMATE_IDS, USER } from './users';
+
+/** `count` classmates of the demo school, starting at `from` and wrapping round. */
+const classmates = (from: number, count: number) =>
+  Array.from({ length: count }, (_x, i) => DEMO_CLASSMATE_IDS[(from + i) % DEMO_CLASSMATE_IDS.length]);
 
 export const GROUP = {
   englishB1: 101,
@@ -8,6 +12,8 @@ export const GROUP = {
   maths: 103,
   spanishOnline: 104,
   englishA2Done: 105,
+  businessWorkshop: 106,
+  conversationOnline: 107,
   ielts: 201,
 } as const;
 
@@ -18,7 +24,7 @@ export const GROUPS: GroupSeed[] = [
     name: 'English B1 Evening',
     className: 'B1.2',
     teacherUserIds: [USER.anna],
-    studentUserIds: [USER.lena, USER.max, USER.sofia],
+    studentUserIds: [USER.lena, USER.max, USER.sofia, ...classmates(0, 9)],
     startOffsetDays: -75,
     endOffsetDays: 105,
     studentsMayCancel: true,
@@ -30,7 +36,7 @@ export const GROUPS: GroupSeed[] = [
     name: 'German A2 Intensive',
     className: 'A2.1',
     teacherUserIds: [USER.tom],
-    studentUserIds: [USER.lena, USER.sofia],
+    studentUserIds: [USER.lena, USER.sofia, ...classmates(9, 8)],
     startOffsetDays: -40,
     endOffsetDays: 50,
     studentsMayCancel: false,
@@ -42,7 +48,7 @@ export const GROUPS: GroupSeed[] = [
     name: 'Maths Olympiad Preparation',
     className: 'M-OL',
     teacherUserIds: [USER.anna, USER.tom],
-    studentUserIds: [USER.max],
+    studentUserIds: [USER.max, ...classmates(17, 7)],
     startOffsetDays: -30,
     endOffsetDays: 60,
     studentsMayCancel: true,
@@ -54,7 +60,7 @@ export const GROUPS: GroupSeed[] = [
     name: 'Spanish A1 Online',
     className: 'ES-A1',
     teacherUserIds: [USER.tom],
-    studentUserIds: [USER.lena, USER.max],
+    studentUserIds: [USER.lena, USER.max, ...classmates(4, 12)],
     startOffsetDays: -20,
     endOffsetDays: 80,
     studentsMayCancel: true,
@@ -66,11 +72,36 @@ export const GROUPS: GroupSeed[] = [
     name: 'English A2 (completed)',
     className: 'A2.3',
     teacherUserIds: [USER.anna],
-    studentUserIds: [USER.lena],
+    studentUserIds: [USER.lena, ...classmates(20, 9)],
     startOffsetDays: -240,
     endOffsetDays: -90,
     studentsMayCancel: false,
     colour: '#90A4AE',
+  },
+  {
+    // Ends today: its lesson of today is the group's last one.
+    id: GROUP.businessWorkshop,
+    schoolId: DEMO_SCHOOL_ID,
+    name: 'Business English Workshop',
+    className: 'BE-W',
+    teacherUserIds: [USER.anna],
+    studentUserIds: classmates(12, 16),
+    startOffsetDays: -33,
+    endOffsetDays: 0,
+    studentsMayCancel: false,
+    colour: '#AB47BC',
+  },
+  {
+    id: GROUP.conversationOnline,
+    schoolId: DEMO_SCHOOL_ID,
+    name: 'English Conversation Online',
+    className: 'EN-C',
+    teacherUserIds: [USER.anna],
+    studentUserIds: [USER.sofia, ...classmates(2, 24)],
+    startOffsetDays: -60,
+    endOffsetDays: 60,
+    studentsMayCancel: true,
+    colour: '#26C6DA',
   },
   {
     id: GROUP.ielts,
@@ -78,7 +109,7 @@ export const GROUPS: GroupSeed[] = [
     name: 'IELTS Preparation',
     className: 'IE-1',
     teacherUserIds: [USER.olivia],
-    studentUserIds: [],
+    studentUserIds: RIVERSIDE_CLASSMATE_IDS,
     startOffsetDays: -10,
     endOffsetDays: 70,
     studentsMayCancel: false,

@@ -1,6 +1,6 @@
 import { GROUP } from './groups';
 import { LESSON_FUNCTION as F, type LessonFileSeed, type LessonSeed } from './types';
-import { USER } from './users';
+import { DEMO_CLASSMATE_IDS, USER } from './users';
 
 // Lesson status ids of the demo school (see schools.ts).
 const PLANNED = 1;
@@ -21,15 +21,18 @@ const LAB = 3;
 const ONLINE_ROOM = 4;
 
 const SPANISH_MEETING = { url: 'https://video.example.org/j/4815162342', provider: 1 } as const;
+const CONVERSATION_MEETING = { url: 'https://video.example.org/j/2718281828', provider: 1 } as const;
 
 const B1 = GROUP.englishB1;
 const A2 = GROUP.germanA2;
 const MA = GROUP.maths;
 const ES = GROUP.spanishOnline;
 const OLD = GROUP.englishA2Done;
+const WS = GROUP.businessWorkshop;
+const EC = GROUP.conversationOnline;
 const { anna, tom, lena, max, sofia, olivia } = USER;
 
-export const LESSONS: LessonSeed[] = [
+const WRITTEN_LESSONS: LessonSeed[] = [
   // English B1 Evening: Anna, twice a week, 17:30-19:00.
   { id: 1001, groupId: B1, dayOffset: -21, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, homeworkChecked: true, homeworkDone: [lena, max, sofia], details: { 1: 'Present perfect vs. past simple' }, published: true },
   { id: 1002, groupId: B1, dayOffset: -19, from: '17:30', to: '19:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null, attendance: { [max]: LATE } },
@@ -105,6 +108,8 @@ export const LESSONS: LessonSeed[] = [
   { id: 1204, groupId: MA, dayOffset: 4, from: '15:00', to: '16:00', roomId: LAB, teacherUserId: tom, statusId: PLANNED, functionId: F.consultation, online: null },
   { id: 1205, groupId: MA, dayOffset: 11, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
   { id: 1206, groupId: MA, dayOffset: 18, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: tom, statusId: PLANNED, functionId: F.regular, online: null },
+  // Today's online Q&A is called off: online, but a day off (nothing to join).
+  { id: 1208, groupId: MA, dayOffset: 0, from: '12:30', to: '13:30', roomId: ONLINE_ROOM, teacherUserId: anna, statusId: CANCELLED, functionId: F.dayOff, online: { url: 'https://video.example.org/j/1414213562', provider: 1 } },
   { id: 1207, groupId: MA, dayOffset: 25, from: '15:00', to: '16:30', roomId: LAB, teacherUserId: anna, statusId: PLANNED, functionId: F.regular, online: null },
 
   // Spanish A1 Online: Tom, evenings, on a meeting link.
@@ -132,10 +137,47 @@ export const LESSONS: LessonSeed[] = [
   { id: 2002, groupId: GROUP.ielts, dayOffset: 0, from: '10:00', to: '11:30', roomId: 21, teacherUserId: olivia, statusId: PLANNED, functionId: F.regular, online: null },
 ];
 
+const WORKSHOP_TOPICS = ['Small talk at work', 'Writing clear e-mails', 'Presentations: structure', 'Meetings: agreeing and disagreeing', 'Telephoning', 'Negotiation phrases'];
+const CONVERSATION_TOPICS = ['Travel stories', 'Food and cooking', 'Films we love', 'Work and study', 'Cities and the countryside', 'Sport', 'Music', 'Technology at home', 'Holidays and festivals', 'Books'];
+
+// Business English Workshop: Anna, every third morning; its lesson of today is its last, fully done.
+const WORKSHOP_LESSONS: LessonSeed[] = Array.from({ length: 12 }, (_x, i): LessonSeed => {
+  const dayOffset = -33 + 3 * i;
+  const base: LessonSeed = { id: 1501 + i, groupId: WS, dayOffset, from: '08:30', to: '10:00', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null };
+  if (dayOffset === 0) {
+    return {
+      ...base,
+      attendanceChecked: true,
+      homeworkChecked: true,
+      homeworkDone: DEMO_CLASSMATE_IDS.slice(12, 20),
+      attendance: { [DEMO_CLASSMATE_IDS[13]]: LATE, [DEMO_CLASSMATE_IDS[15]]: EXCUSED },
+      details: { 1: 'Negotiation role plays; course feedback', 2: 'None: well done!', 3: 'Certificates are sent by the school office.' },
+      published: true,
+    };
+  }
+  return { ...base, details: { 1: WORKSHOP_TOPICS[i % WORKSHOP_TOPICS.length] }, published: i % 2 === 0, homeworkChecked: i % 3 === 0 };
+});
+
+// English Conversation Online: Anna's daily club on a meeting link, two months either side of today.
+const CONVERSATION_LESSONS: LessonSeed[] = Array.from({ length: 117 }, (_x, i): LessonSeed => {
+  const dayOffset = i - 58;
+  const base: LessonSeed = { id: 1601 + i, groupId: EC, dayOffset, from: '11:00', to: '12:00', roomId: ONLINE_ROOM, teacherUserId: anna, statusId: ONLINE, functionId: F.regular, online: CONVERSATION_MEETING };
+  if (dayOffset >= 0) return i % 9 === 0 ? { ...base, details: { 1: CONVERSATION_TOPICS[i % CONVERSATION_TOPICS.length] } } : base;
+  return {
+    ...base,
+    details: i % 4 === 0 ? {} : { 1: CONVERSATION_TOPICS[i % CONVERSATION_TOPICS.length] },
+    attendance: { [DEMO_CLASSMATE_IDS[2 + (i % 20)]]: ATTENDED_ONLINE, [DEMO_CLASSMATE_IDS[3 + (i % 20)]]: i % 3 === 0 ? ABSENT : ATTENDED_ONLINE },
+    attendanceChecked: i % 11 !== 0,
+  };
+});
+
+export const LESSONS: LessonSeed[] = [...WRITTEN_LESSONS, ...WORKSHOP_LESSONS, ...CONVERSATION_LESSONS];
+
 export const LESSON_FILES: LessonFileSeed[] = [
   { id: 7001, shareId: 7101, lessonId: 1007, teacherUserId: anna, fileName: 'conditionals-slides.pdf', kind: 'pdf', text: 'Conditionals: zero, first and second. Slides of the lesson.' },
   { id: 7002, shareId: 7102, lessonId: 1007, teacherUserId: anna, fileName: 'vocabulary-unit-7.txt', kind: 'text', text: 'afford, borrow, lend, owe, save up, waste' },
   { id: 7003, shareId: 7103, lessonId: 1006, teacherUserId: anna, fileName: 'reported-speech.pdf', kind: 'pdf', text: 'Reported speech: tense shifts and reporting verbs.' },
   { id: 7004, shareId: 7104, lessonId: 1105, teacherUserId: tom, fileName: 'perfekt-tabelle.png', kind: 'png', text: 'Perfekt' },
   { id: 7005, shareId: 7105, lessonId: 1008, teacherUserId: anna, fileName: 'third-conditional-warmup.pdf', kind: 'pdf', text: 'Warm-up: what would you have done?' },
+  { id: 7006, shareId: 7106, lessonId: 1512, teacherUserId: anna, fileName: 'negotiation-phrases.pdf', kind: 'pdf', text: 'Negotiation phrases: opening, bargaining, closing.' },
 ];

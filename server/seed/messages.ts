@@ -5,8 +5,10 @@ const { clara, anna, tom, lena, max, sofia, maria } = USER;
 const HOUR = 60;
 const DAY = 24 * HOUR;
 
-// Anna's inbox holds more than one page (20 rows) with several unread; the others have a few each.
-export const MESSAGES: MessageSeed[] = [
+// Anna's and Lena's inboxes hold more than two pages (20 rows) each, with several unread and a
+// few from today; the others have a few each. Messages of less than 12 hours ago always count
+// as today's (see the inbox endpoint).
+const WRITTEN_MESSAGES: MessageSeed[] = [
   {
     id: 9001,
     senderUserId: clara,
@@ -94,6 +96,14 @@ export const MESSAGES: MessageSeed[] = [
   { id: 9020, senderUserId: clara, subject: 'Key for Room 1.04', html: '<p>A spare key for Room 1.04 is at the reception.</p>', minutesAgo: 25 * DAY, recipients: [{ userId: anna, read: true }] },
   { id: 9021, senderUserId: clara, subject: 'Reminder: attendance', html: '<p>Please check attendance in every lesson on the day it takes place.</p>', minutesAgo: 28 * DAY, recipients: [{ userId: anna, read: true }, { userId: tom, read: true }] },
   { id: 9022, senderUserId: lena, subject: 'Book recommendation', html: '<p>Do you have a book recommendation for the summer?</p>', minutesAgo: 30 * DAY, recipients: [{ userId: anna, read: true }] },
+  {
+    id: 9024,
+    senderUserId: sofia,
+    subject: 'Presentation topics',
+    html: '<p>Hello Ms Keller,</p><p>our group would like to present one of these topics:</p><ol><li><b>Renewable energy</b> in Berlin</li><li>Street food around the world</li></ol><p>Which one do you prefer?</p><p>Sofia</p>',
+    minutesAgo: 4 * HOUR,
+    recipients: [{ userId: anna, read: true }],
+  },
   { id: 9023, senderUserId: clara, subject: 'Timetable draft', html: '<p>The draft timetable is attached to the staff notice board.</p>', minutesAgo: 35 * DAY, recipients: [{ userId: anna, read: true }] },
 
   // Students and parent.
@@ -108,6 +118,14 @@ export const MESSAGES: MessageSeed[] = [
       { userId: max, read: false },
       { userId: sofia, read: false },
     ],
+  },
+  {
+    id: 9106,
+    senderUserId: tom,
+    subject: 'Spanish: tonight\'s lesson',
+    html: '<p>¡Hola Lena!</p><p>Tonight we practise <b>ordering in a restaurant</b>. Please have ready:</p><ul><li>your vocabulary list</li><li>a pen and paper</li></ul>',
+    minutesAgo: 3 * HOUR,
+    recipients: [{ userId: lena, read: false }],
   },
   {
     id: 9102,
@@ -152,4 +170,46 @@ export const MESSAGES: MessageSeed[] = [
       { userId: maria, read: true },
     ],
   },
+];
+
+const TOPICS = [
+  ['Reading list', 'the reading list for next month is ready'],
+  ['Room booking', 'the room booking for the project day is confirmed'],
+  ['Library hours', 'the library now opens at 8:00 on weekdays'],
+  ['Course evaluation', 'the course evaluation is open until Friday'],
+  ['Exam registration', 'registration for the external exams closes soon'],
+  ['Excursion', 'the excursion to the museum takes place as planned'],
+  ['New workbook', 'the new edition of the workbook has arrived'],
+  ['Study group', 'a study group meets in the library on Thursdays'],
+  ['Feedback on your essay', 'I have added comments to your last essay'],
+  ['Summer school', 'places for the summer school are still available'],
+  ['Certificate pick-up', 'certificates can be picked up at the reception'],
+  ['Online whiteboard', 'the link to the online whiteboard has changed'],
+] as const;
+
+function generatedHtml(greeting: string, sender: string, i: number): string {
+  const [topic, sentence] = TOPICS[i % TOPICS.length];
+  const list = i % 2 === 0 ? '<ul><li>Date: see the school calendar</li><li>Questions: reply to this message</li></ul>' : '<ol><li>Read the notice</li><li>Tell us by Friday</li></ol>';
+  return `<p>${greeting},</p><p>${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}. <b>${topic}</b> matters for everyone in the group.</p>${list}<p>Best regards,<br>${sender}</p>`;
+}
+
+/** Older messages that fill an inbox past two pages; every seventh is still unread. */
+function olderMessages(firstId: number, recipient: number, senders: { id: number; name: string }[], greeting: string, count: number): MessageSeed[] {
+  return Array.from({ length: count }, (_x, i) => {
+    const sender = senders[i % senders.length];
+    return {
+      id: firstId + i,
+      senderUserId: sender.id,
+      subject: `${TOPICS[i % TOPICS.length][0]} (${Math.floor(i / TOPICS.length) + 1})`,
+      html: generatedHtml(greeting, sender.name, i),
+      minutesAgo: 36 * DAY + i * (DAY + 5 * HOUR) + (i % 5) * 17,
+      recipients: [{ userId: recipient, read: i % 7 !== 3 }],
+    };
+  });
+}
+
+export const MESSAGES: MessageSeed[] = [
+  ...WRITTEN_MESSAGES,
+  ...olderMessages(9201, anna, [{ id: clara, name: 'Clara Vogt' }, { id: lena, name: 'Lena' }, { id: tom, name: 'Tom' }, { id: maria, name: 'Maria Fischer' }, { id: sofia, name: 'Sofia' }], 'Dear Anna', 30),
+  ...olderMessages(9301, lena, [{ id: anna, name: 'Anna Keller' }, { id: clara, name: 'Clara Vogt' }, { id: tom, name: 'Thomas Berger' }, { id: sofia, name: 'Sofia' }], 'Hi Lena', 48),
 ];

@@ -23,7 +23,8 @@ export const SCHOOLS: SchoolSeed[] = [
     dialingCode: '+49',
     settings: {
       hidePaymentTabInStudent: false,
-      hideResourcesModule: false,
+      // The app shows its resources entry when this is true (see types.ts).
+      hideResourcesModule: true,
       teacherMayCheckHomework: true,
       teacherMayPublishClassDetails: true,
       lateCancelHours: 24,
@@ -40,7 +41,7 @@ export const SCHOOLS: SchoolSeed[] = [
         es: 'Esta clase empieza en menos de 24 horas. La cancelación es tardía y se cobrará. ¿Cancelar de todos modos?',
       },
       systemConfiguration: [
-        { name: 'Setting_HideResourcesModule', value: false },
+        { name: 'Setting_HideResourcesModule', value: true },
         { name: 'Setting_ShowGradesToStudents', value: true },
         { name: 'Setting_AllowStudentCancel', value: true },
       ],
@@ -79,13 +80,13 @@ export const SCHOOLS: SchoolSeed[] = [
     dialingCode: '+44',
     settings: {
       hidePaymentTabInStudent: true,
-      hideResourcesModule: true,
+      hideResourcesModule: false,
       teacherMayCheckHomework: false,
       teacherMayPublishClassDetails: false,
       lateCancelHours: 48,
       cancelMessage: { en: 'Cancel this lesson?' },
       lateCancelMessage: { en: 'This lesson starts within 48 hours and will be charged. Cancel anyway?' },
-      systemConfiguration: [{ name: 'Setting_HideResourcesModule', value: true }],
+      systemConfiguration: [{ name: 'Setting_HideResourcesModule', value: false }],
     },
     payment: {
       currency: 'GBP',
@@ -115,7 +116,7 @@ export const ROOMS: RoomSeed[] = [
       floor: '1st floor',
       room: '1.04',
       notes: 'Entrance through the courtyard. Timetable changes: https://demo.example.org/timetable',
-      notes2: 'Lift available next to the reception.',
+      notes2: 'Lift available next to the reception. Lost something? Write to mailto:reception@demo.example.org',
       mapUrl: 'https://www.openstreetmap.org/?mlat=52.5020&mlon=13.3990#map=18/52.5020/13.3990',
       imagePath: '/Uploads/Places/main-building.png',
     },

@@ -8,10 +8,10 @@ import type {
   TestSeed,
   UserTestSeed,
 } from './types';
-import { USER } from './users';
+import { DEMO_CLASSMATE_IDS, USER } from './users';
 
 const { anna, tom, lena, max, sofia } = USER;
-const { englishB1: B1, germanA2: A2, maths: MA, spanishOnline: ES, englishA2Done: OLD } = GROUP;
+const { englishB1: B1, germanA2: A2, maths: MA, spanishOnline: ES, englishA2Done: OLD, businessWorkshop: WS } = GROUP;
 
 export const GRADES: GradeSeed[] = [
   { id: 5001, studentUserId: lena, groupId: B1, markScheme: 'Written test', grade: '88', maximum: '100', weight: '2', dayOffset: -20, colour: '#2E7D32' },
@@ -41,6 +41,7 @@ export const TESTS: TestSeed[] = [
   { id: 4002, name: 'Conditionals quiz', sharedByUserId: anna, checkedByUserId: anna, totalPoints: 30, isCaseSensitive: false, isMultipleSolve: false },
   { id: 4003, name: 'Perfekt: Übung', sharedByUserId: tom, checkedByUserId: tom, totalPoints: 15, isCaseSensitive: true, isMultipleSolve: false },
   { id: 4004, name: 'Olympiad warm-up', sharedByUserId: tom, checkedByUserId: anna, totalPoints: 50, isCaseSensitive: false, isMultipleSolve: true },
+  { id: 4005, name: 'Negotiation phrases', sharedByUserId: anna, checkedByUserId: anna, totalPoints: 12, isCaseSensitive: false, isMultipleSolve: false },
 ];
 
 export const USER_TESTS: UserTestSeed[] = [
@@ -49,6 +50,7 @@ export const USER_TESTS: UserTestSeed[] = [
   { id: 4103, historyId: 4203, testId: 4003, shareId: 4303, studentUserId: lena, groupId: A2, lessonId: 1105, status: 2, points: 11.5, rated: false, solveEnabled: false, createdDaysAgo: 2, completedDaysAgo: 1 },
   { id: 4104, historyId: 4204, testId: 4001, shareId: 4301, studentUserId: max, groupId: B1, lessonId: 1003, status: 1, points: null, rated: false, solveEnabled: true, createdDaysAgo: 15, completedDaysAgo: null },
   { id: 4105, historyId: 4205, testId: 4004, shareId: 4304, studentUserId: max, groupId: MA, lessonId: null, status: 2, points: 41, rated: true, solveEnabled: false, createdDaysAgo: 9, completedDaysAgo: 7 },
+  { id: 4107, historyId: 4207, testId: 4005, shareId: 4305, studentUserId: DEMO_CLASSMATE_IDS[12], groupId: WS, lessonId: 1512, status: 2, points: 10, rated: true, solveEnabled: false, createdDaysAgo: 0, completedDaysAgo: 0 },
   { id: 4106, historyId: 4206, testId: 4002, shareId: 4302, studentUserId: sofia, groupId: B1, lessonId: 1009, status: 1, points: null, rated: false, solveEnabled: true, createdDaysAgo: 1, completedDaysAgo: null },
 ];
 

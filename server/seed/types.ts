@@ -32,8 +32,16 @@ export interface ClassDetailFieldSeed {
   name: LocalizedText;
 }
 
+/** Any JSON value. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
 export interface SchoolSettingsSeed {
-  hidePaymentTabInStudent: boolean;
+  /** Sent as "IsHidePaymentTabInStudent", any JSON value: the app shows its payments-by-group entry when its text is "true". */
+  hidePaymentTabInStudent: JsonValue;
+  /**
+   * Sent as "Setting_HideResourcesModule" (in the school and in the configuration list): despite
+   * the name, the app shows its resources entry when it is true.
+   */
   hideResourcesModule: boolean;
   teacherMayCheckHomework: boolean;
   teacherMayPublishClassDetails: boolean;
@@ -41,7 +49,7 @@ export interface SchoolSettingsSeed {
   lateCancelHours: number;
   cancelMessage: LocalizedText;
   lateCancelMessage: LocalizedText;
-  /** The school's configuration switches, in the order the service lists them. */
+  /** The school's configuration switches, in the order the service lists them ("Setting_HideResourcesModule" follows `hideResourcesModule`). */
   systemConfiguration: { name: string; value: boolean }[];
 }
 
@@ -105,7 +113,7 @@ export interface UserSeed {
   schoolId: number;
   roleId: RoleId;
   userName: string;
-  /** "scrypt$N$r$p$salt$hash", salt and hash base64url. */
+  /** "scrypt$N$r$p$salt$hash", salt and hash base64url; anything else (such as "!") opens no login. */
   passwordHash: string;
   /** Student, teacher or parent record id ("TableId"); students are "StudentId" by it. */
   tableId: number;
@@ -178,18 +186,26 @@ export interface LessonSeed {
   statusId: number;
   functionId: number;
   online: OnlineMeetingSeed | null;
-  /** Defaults: a past lesson is checked, a coming one is not. */
+  /** Default: checked for a past lesson, not for today's or a coming one. */
   attendanceChecked?: boolean;
+  /** Default: not checked. */
   homeworkChecked?: boolean;
+  /** Default: published for a past lesson that has class-detail texts. */
   published?: boolean;
   /** Class-detail texts by field id. */
   details?: Record<number, string>;
-  /** Status per student user id; students not named have the school's first status once checked. */
+  /**
+   * Status per student user id, 0 for none; students not named have the school's first status
+   * once the lesson's attendance is checked, none before (see lessonState.ts).
+   */
   attendance?: Record<number, number>;
   /** Students (user ids) who did the homework. */
   homeworkDone?: number[];
   /** Students (user ids) who cancelled their place. */
   cancelledBy?: number[];
+  /** Set by the running service when a teacher changes the lesson. */
+  updatedAt?: string;
+  updatedByUserId?: number;
 }
 
 export type FileKind = 'pdf' | 'text' | 'png';

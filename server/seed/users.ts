@@ -28,7 +28,7 @@ export const DEMO_LOGINS: DemoLogin[] = [
 const NO_CONSENTS = { receiveEmails: false, processPersonalData: false, processDataForMarketing: false, processDataForSales: false };
 const ALL_CONSENTS = { receiveEmails: true, processPersonalData: true, processDataForMarketing: true, processDataForSales: true };
 
-export const USERS: UserSeed[] = [
+const LOGIN_USERS: UserSeed[] = [
   {
     id: USER.clara,
     schoolId: DEMO_SCHOOL_ID,
@@ -197,6 +197,59 @@ export const USERS: UserSeed[] = [
     archived: false,
     consents: NO_CONSENTS,
   },
+];
+
+// Classmates without a login, so every lesson has a realistic roll (8 to 25 students). Their
+// stored hash is not a scrypt record, so no password opens them.
+const NO_LOGIN = '!';
+
+const DEMO_CLASSMATES: [string, string][] = [
+  ['Jonas', 'Becker'], ['Emma', 'Schulz'], ['Noah', 'Hoffmann'], ['Mia', 'Wagner'], ['Elias', 'Koch'],
+  ['Hannah', 'Richter'], ['Paul', 'Klein'], ['Lea', 'Wolf'], ['Ben', 'Schröder'], ['Emilia', 'Neumann'],
+  ['Luis', 'Schwarz'], ['Clara', 'Zimmermann'], ['Felix', 'Braun'], ['Marie', 'Krüger'], ['Leon', 'Hofmann'],
+  ['Sophie', 'Hartmann'], ['Finn', 'Lange'], ['Ida', 'Schmitt'], ['Henry', 'Werner'], ['Ella', 'Krause'],
+  ['Anton', 'Meier'], ['Lina', 'Lehmann'], ['Oskar', 'Köhler'], ['Frieda', 'Maier'], ['Theo', 'Huber'],
+  ['Mila', 'Kaiser'], ['Karl', 'Fuchs'], ['Greta', 'Peters'], ['Emil', 'Scholz'], ['Luisa', 'Möller'],
+];
+
+const RIVERSIDE_CLASSMATES: [string, string][] = [
+  ['Oliver', 'Smith'], ['Amelia', 'Jones'], ['Harry', 'Taylor'], ['Isla', 'Brown'],
+  ['Jack', 'Evans'], ['Ava', 'Wilson'], ['George', 'Thomas'], ['Freya', 'Roberts'],
+];
+
+/** User ids of the demo school's classmates (51 to 80) and of Riverside's (81 to 88). */
+export const DEMO_CLASSMATE_IDS = DEMO_CLASSMATES.map((_name, i) => 51 + i);
+export const RIVERSIDE_CLASSMATE_IDS = RIVERSIDE_CLASSMATES.map((_name, i) => 81 + i);
+
+function classmate(id: number, schoolId: number, tableId: number, [firstName, lastName]: [string, string], domain: string, index: number): UserSeed {
+  const userName = `${firstName}.${lastName}`.toLowerCase().replace(/ö/g, 'oe').replace(/ü/g, 'ue');
+  return {
+    id,
+    schoolId,
+    roleId: ROLE.student,
+    userName,
+    passwordHash: NO_LOGIN,
+    tableId,
+    firstName,
+    lastName,
+    email: index % 3 === 0 ? null : `${userName}@${domain}`,
+    phone: null,
+    mobile: index % 2 === 0 ? `+49 15${index % 10} 55503${String(index).padStart(2, '0')}` : null,
+    address: null,
+    postCode: null,
+    city: schoolId === DEMO_SCHOOL_ID ? 'Berlin' : 'Bristol',
+    dateOfBirth: `${2004 + (index % 8)}-${String((index % 12) + 1).padStart(2, '0')}-${String((index % 27) + 1).padStart(2, '0')}`,
+    culture: schoolId === DEMO_SCHOOL_ID ? 'de' : 'en-gb',
+    photo: null,
+    archived: false,
+    consents: NO_CONSENTS,
+  };
+}
+
+export const USERS: UserSeed[] = [
+  ...LOGIN_USERS,
+  ...DEMO_CLASSMATES.map((name, i) => classmate(DEMO_CLASSMATE_IDS[i], DEMO_SCHOOL_ID, 504 + i, name, 'mail.example.org', i)),
+  ...RIVERSIDE_CLASSMATES.map((name, i) => classmate(RIVERSIDE_CLASSMATE_IDS[i], RIVERSIDE_SCHOOL_ID, 711 + i, name, 'riverside-mail.example.org', i)),
 ];
 
 /** The first student listed is the one a parent's login opens. */
