@@ -1,0 +1,164 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+
+import { AppBar } from '../../components/AppBar';
+import { CentredProgress } from '../../components/ListFooter';
+import { application } from '../../localization/application';
+import { useTranslate } from '../../localization/appTranslations';
+import type { StudentLessonModel } from '../../model/class/studentLessonModel';
+import { tryDecode } from '../../model/codec';
+import { LessonDetailRequest, LessonDetailResponseModel } from '../../model/detail/lessonRecords';
+import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
+import { ENDPOINTS } from '../../network/endpoints';
+import { NetworkHandler } from '../../network/networkHandler';
+import { backgroundColor, greyColor, primaryColor } from '../../theme/colors';
+import { pop } from '../../utils/navigator';
+
+import { AddressTab } from './AddressTab';
+import { ClassDetailsTab } from './ClassDetailsTab';
+import { LessonDetailStore } from './lessonDetailState';
+import { PresenceTab } from './PresenceTab';
+
+const CONTEXT = 'TeacherClassDetailScreen';
+
+export type DetailLesson = UpcomingLessonModel | StudentLessonModel;
+
+interface TabRoute {
+  key: 'presence' | 'details' | 'address';
+  labelKey: string;
+  /** The app-bar action shown while this tab is selected. */
+  icon?: 'check';
+}
+
+// The tabs in their order; only the class details carry an action (its save).
+export const LESSON_TABS: readonly TabRoute[] = [
+  { key: 'presence', labelKey: 'str_presence' },
+  { key: 'details', labelKey: 'str_class_details', icon: 'check' },
+  { key: 'address', labelKey: 'str_address' },
+];
+
+export function useTeacherClassDetailScreen(lesson: DetailLesson) {
+  const [store, setStore] = useState<LessonDetailStore | undefined>();
+  const [index, setIndex] = useState(0);
+
+  // Loaded once; a failed call or a reply that cannot be read keeps the progress indicator.
+  useEffect(() => {
+    let alive = true;
+    const request = LessonDetailRequest.create({
+      GroupLessonId: lesson.GroupLessonId,
+      GroupId: lesson.GroupId,
+      LessonDate: lesson.LessonDate,
+    });
+    void new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.lessonDetail, request).then((reply) => {
+      if (!alive || !reply) return;
+      const detail = tryDecode(LessonDetailResponseModel, reply.Data);
+      if (detail) setStore(new LessonDetailStore(detail));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [lesson]);
+
+  const selectTab = useCallback((next: number) => {
+    Keyboard.dismiss();
+    setIndex(next);
+  }, []);
+
+  const current = LESSON_TABS[index];
+  return {
+    title: lesson.GroupName ?? '',
+    store,
+    index,
+    selectTab,
+    // The save needs a lesson id to send; without one the lesson is read-only.
+    checkShown: store !== undefined && current.icon === 'check' && store.editableStatus !== undefined,
+    save: () => application.onButtonClicked?.(),
+    back: () => pop(store?.statusDetail),
+  };
+}
+
+/** One lesson for the teacher: presence, class details and address, over one load. */
+export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
+  const t = useTranslate();
+  const screen = useTeacherClassDetailScreen(lesson);
+  const layout = useWindowDimensions();
+  const store = screen.store;
+
+  const navigationState = useMemo(
+    () => ({ index: screen.index, routes: LESSON_TABS.map((tab) => ({ key: tab.key, title: tab.labelKey })) }),
+    [screen.index],
+  );
+  const options = useMemo(
+    () =>
+      Object.fromEntries(
+        LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+      ),
+    [t],
+  );
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: { key: string } }) => {
+      if (!store) return null;
+      switch (route.key) {
+        case 'presence':
+          return <PresenceTab store={store} />;
+        case 'details':
+          return <ClassDetailsTab store={store} />;
+        default:
+          return <AddressTab address={store.address} />;
+      }
+    },
+    [store],
+  );
+
+  return (
+    <View style={styles.screen} testID="TeacherClassDetailScreen">
+      <AppBar
+        title={screen.title}
+        showBack
+        onBack={screen.back}
+        actions={
+          screen.checkShown ? (
+            <Pressable testID="SaveClassDetails" accessibilityRole="button" accessibilityLabel="Save" onPress={screen.save} style={styles.action}>
+              <MaterialIcons name="check" size={24} color="#FFFFFF" />
+            </Pressable>
+          ) : null
+        }
+      />
+      {store ? (
+        <TabView
+          navigationState={navigationState}
+          onIndexChange={screen.selectTab}
+          renderScene={renderScene}
+          options={options}
+          initialLayout={{ width: layout.width }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              scrollEnabled
+              testID="LessonTabBar"
+              style={styles.tabBar}
+              // Three tabs fill the bar; longer labels make it scroll.
+              tabStyle={[styles.tabItem, { minWidth: layout.width / LESSON_TABS.length }]}
+              indicatorStyle={styles.indicator}
+              activeColor={primaryColor}
+              inactiveColor={greyColor}
+            />
+          )}
+        />
+      ) : (
+        <CentredProgress />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor },
+  action: { padding: 12 },
+  tabBar: { backgroundColor: '#FFFFFF' },
+  tabItem: { width: 'auto', paddingHorizontal: 16 },
+  indicator: { backgroundColor: primaryColor, height: 3 },
+});
