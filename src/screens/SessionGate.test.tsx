@@ -30,7 +30,7 @@ describe('the session gate', () => {
     await PrefManager.setString('token_', 'abc');
     await PrefManager.setInt('role_id+', 6);
     await renderWithApp(<SessionGate />);
-    expect(await screen.findByTestId('ErrorPage')).toBeTruthy();
+    expect(await screen.findByTestId('StudentHomeScreen')).toBeTruthy();
     expect(spy).toHaveBeenCalledWith('/student_home');
     spy.mockRestore();
   });

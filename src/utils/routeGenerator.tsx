@@ -2,12 +2,16 @@ import React from 'react';
 
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
+import { MessageList } from '../model/message/messageRecords';
 import { ErrorPage } from '../screens/ErrorPage';
+import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageDetailsScreen';
 import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
+import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageDetailsScreen';
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
+import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
 import { TeacherHomeScreen } from '../screens/teacher/TeacherHomeScreen';
@@ -39,9 +43,9 @@ const SCREENS: Record<RouteName, Builder> = {
   '/today_classes': () => <TeacherTodayClassesScreen />,
   '/teacher_classes': () => <TeacherClassesScreen />,
   '/teacher_filter': () => <TeacherFilterScreen />,
-  '/classdetail': notYetBuilt,
+  '/classdetail': (arg) => (UpcomingLessonModel.is(arg) || StudentLessonModel.is(arg) ? <TeacherClassDetailScreen lesson={arg} /> : undefined),
   '/teacher_messages': () => <TeacherMessagesScreen />,
-  '/teacher_messages_details': notYetBuilt,
+  '/teacher_messages_details': (arg) => (MessageList.is(arg) ? <TeacherMessageDetailsScreen message={arg} /> : undefined),
   '/settings': () => <SettingsScreen />,
   '/profile': () => <StudentProfileScreen />,
   '/student_home': () => <StudentHomeScreen />,
@@ -71,7 +75,7 @@ const SCREENS: Record<RouteName, Builder> = {
   '/transaction_detail': notYetBuilt,
   '/liqpay': notYetBuilt,
   '/messages': () => <StudentMessagesScreen />,
-  '/student_messages_details': notYetBuilt,
+  '/student_messages_details': (arg) => (MessageList.is(arg) ? <StudentMessageDetailsScreen message={arg} /> : undefined),
 };
 
 export function isRouteName(name: string): name is RouteName {

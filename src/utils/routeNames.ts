@@ -1,8 +1,8 @@
 import type { StudentLessonModel } from '../model/class/studentLessonModel';
 import type { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
+import type { MessageList } from '../model/message/messageRecords';
 
 // Records of screens that later work adds; until then their routes take any value.
-type MessageList = object;
 type GroupDetailResponse = object;
 type NewsList = object;
 type InstallmentResponse = object;

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { ErrorPage } from '../ErrorPage';
+import { MessagesScreenFrame } from './messageScreens';
 
-// Not in the app yet: the route shows the error page until this screen is built.
+/** The teacher's inbox, with the unread and total counts in its title. */
 export function TeacherMessagesScreen() {
-  return <ErrorPage />;
+  return <MessagesScreenFrame workspace="teacher" testID="TeacherMessagesScreen" />;
 }

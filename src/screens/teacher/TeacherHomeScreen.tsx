@@ -1,8 +1,138 @@
-import React from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ErrorPage } from '../ErrorPage';
+import { AppBar } from '../../components/AppBar';
+import { UnreadBadge } from '../../components/Badge';
+import { HomeCards, type HomeCardRow } from '../../components/HomeCard';
+import { HomeDrawer, MenuButton, type HomeMenuEntry } from '../../components/HomeMenu';
+import { useTranslate } from '../../localization/appTranslations';
+import { push } from '../../utils/navigator';
+import { emptyHomeHeader, headerPhotoUri, readHomeHeader, runProfileCall, useAlive, useOnStart, useUnreadBadge, type HomeHeader, type NoArgRoute } from '../homeShared';
+import { logout } from '../login/session';
 
-// Not in the app yet: the route shows the error page until this screen is built.
-export function TeacherHomeScreen() {
-  return <ErrorPage />;
+const CONTEXT = 'TeacherHomeScreen';
+
+const IMAGES = {
+  mainpage: require('../../../assets/images/mainpage.png'),
+  profile: require('../../../assets/images/profile.png'),
+  classes: require('../../../assets/images/classes.png'),
+  message: require('../../../assets/images/message.png'),
+  settings: require('../../../assets/images/settings.png'),
+  logout: require('../../../assets/images/logout.png'),
+  upcoming: require('../../../assets/images/ic_upcoming_classes.png'),
+  schedule: require('../../../assets/images/ic_schedule.png'),
+  news: require('../../../assets/images/ic_news.png'),
+};
+
+export function useTeacherHomeScreen() {
+  const isAlive = useAlive();
+  const [header, setHeader] = useState<HomeHeader>(emptyHomeHeader);
+  const [menuOpen, setMenuOpenState] = useState(false);
+  const menuOpenRef = useRef(false);
+  const badge = useUnreadBadge(CONTEXT, true);
+  const reloadBadge = badge.reload;
+
+  const reloadHeader = useCallback(async () => {
+    const next = await readHomeHeader();
+    if (isAlive()) setHeader(next);
+  }, [isAlive]);
+
+  const profileCall = useCallback(() => {
+    if (isAlive()) void runProfileCall(CONTEXT);
+  }, [isAlive]);
+
+  useOnStart(() => {
+    void reloadHeader();
+    profileCall();
+    void reloadBadge();
+  });
+
+  /** Every change of the menu's state reloads the header; an opening also reloads the badge. */
+  const setMenuOpen = useCallback(
+    (open: boolean) => {
+      if (menuOpenRef.current === open) return;
+      menuOpenRef.current = open;
+      setMenuOpenState(open);
+      void reloadHeader();
+      if (open) void reloadBadge();
+    },
+    [reloadHeader, reloadBadge],
+  );
+
+  const openThenRefresh = useCallback(
+    async (name: NoArgRoute) => {
+      setMenuOpen(false);
+      await push(name);
+      profileCall();
+    },
+    [setMenuOpen, profileCall],
+  );
+
+  const actions = useMemo(
+    () => ({
+      home: () => {
+        setMenuOpen(false);
+        profileCall();
+      },
+      profile: () => {
+        setMenuOpen(false);
+        void push('/profile');
+      },
+      classes: () => void openThenRefresh('/teacher_classes'),
+      inbox: () => void openThenRefresh('/teacher_messages'),
+      settings: () => void openThenRefresh('/settings'),
+      logout: () => {
+        setMenuOpen(false);
+        void logout(CONTEXT);
+      },
+      todayClasses: () => void openThenRefresh('/today_classes'),
+      schedule: () => void openThenRefresh('/schedule'),
+      news: () => void openThenRefresh('/news'),
+    }),
+    [setMenuOpen, profileCall, openThenRefresh],
+  );
+
+  return { header, photoUri: headerPhotoUri(header), menuOpen, setMenuOpen, badge, actions };
 }
+
+export function TeacherHomeScreen() {
+  const t = useTranslate();
+  const s = useTeacherHomeScreen();
+  const { actions } = s;
+
+  const entries: HomeMenuEntry[] = [
+    { labelKey: 'str_home', icon: IMAGES.mainpage, onPress: actions.home },
+    { labelKey: 'str_profile', icon: IMAGES.profile, onPress: actions.profile },
+    { labelKey: 'str_classes', icon: IMAGES.classes, onPress: actions.classes },
+    { labelKey: 'str_inbox', icon: IMAGES.message, onPress: actions.inbox, badge: <UnreadBadge loading={s.badge.loading} count={s.badge.unread} /> },
+    { labelKey: 'str_settings', icon: IMAGES.settings, onPress: actions.settings },
+    { labelKey: 'str_log_out', icon: IMAGES.logout, onPress: actions.logout },
+  ];
+  const cards: HomeCardRow[] = [
+    [{ labelKey: 'str_today_classes', image: IMAGES.upcoming, onPress: actions.todayClasses }],
+    [
+      { labelKey: 'str_schedule', image: IMAGES.schedule, onPress: actions.schedule },
+      { labelKey: 'str_news', image: IMAGES.news, onPress: actions.news },
+    ],
+  ];
+
+  return (
+    <View style={styles.screen} testID="TeacherHomeScreen">
+      <HomeDrawer
+        open={s.menuOpen}
+        onOpenChange={s.setMenuOpen}
+        header={{ fullName: s.header.fullName, userName: s.header.userName, photoUri: s.photoUri }}
+        entries={entries}
+      >
+        <View style={styles.screen}>
+          <AppBar title={t('str_home')} left={<MenuButton onPress={() => s.setMenuOpen(true)} />} />
+          <HomeCards rows={cards} />
+        </View>
+      </HomeDrawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

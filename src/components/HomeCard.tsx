@@ -1,0 +1,78 @@
+import { Image, type ImageSource } from 'expo-image';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslate } from '../localization/appTranslations';
+
+/** One navigation card of a home's body. */
+export interface HomeCardSpec {
+  labelKey: string;
+  image: ImageSource | number;
+  onPress: () => void;
+}
+
+/** A card: its 90x90 picture above its label in capitals. */
+export function HomeCard({ card, half = false }: { card: HomeCardSpec; half?: boolean }) {
+  const t = useTranslate();
+  return (
+    <Pressable
+      onPress={card.onPress}
+      style={({ pressed }) => [styles.card, half && styles.half, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`Card-${card.labelKey}`}
+    >
+      <Image source={card.image} style={styles.image} contentFit="contain" />
+      <Text style={styles.label} numberOfLines={2}>
+        {t(card.labelKey).toUpperCase()}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A row of the body: one full-width card, or two half-width ones side by side. */
+export type HomeCardRow = [HomeCardSpec] | [HomeCardSpec, HomeCardSpec];
+
+/** The scrolling body of a home. */
+export function HomeCards({ rows }: { rows: HomeCardRow[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="HomeCards">
+      {rows.map((row) => (
+        <View key={row.map((c) => c.labelKey).join('+')} style={styles.row}>
+          {row.length === 1 ? (
+            <HomeCard card={row[0]} />
+          ) : (
+            <>
+              <HomeCard card={row[0]} half />
+              <View style={styles.gap} />
+              <HomeCard card={row[1]} half />
+            </>
+          )}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { margin: 10, paddingBottom: 10 },
+  row: { flexDirection: 'row', marginBottom: 10 },
+  gap: { width: 10 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  half: { flexBasis: 0 },
+  pressed: { opacity: 0.7 },
+  image: { width: 90, height: 90 },
+  label: { marginTop: 12, fontSize: 18, color: '#000000', textAlign: 'center' },
+});

@@ -1,0 +1,274 @@
+import { format, isSameDay, isValid, parseISO } from 'date-fns';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar, initialsOf } from '../../components/Avatar';
+import { HtmlView } from '../../components/HtmlView';
+import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { config } from '../../config';
+import { useTranslate } from '../../localization/appTranslations';
+import { InboxRequest, InboxResponse, MessageList } from '../../model/message/messageRecords';
+import { debugLog } from '../../network/debugLog';
+import { ENDPOINTS, schoolUrl } from '../../network/endpoints';
+import { NetworkHandler } from '../../network/networkHandler';
+import { blueColor, primaryColor } from '../../theme/colors';
+import { push } from '../../utils/navigator';
+import { PrefManager } from '../../utils/prefManager';
+import { usePagedList, type Page } from '../../utils/usePagedList';
+import { replyLogLine, useAlive } from '../homeShared';
+
+import type { MixedStyleRecord } from '@native-html/render';
+
+export type Workspace = 'teacher' | 'student';
+export type UpdateCount = (unread: number | undefined, count: number | undefined) => void;
+
+export const INBOX_PAGE_SIZE = 20;
+const CONTEXT = 'InboxTab';
+const GREY_600 = '#757575';
+
+const DETAILS_ROUTE = {
+  teacher: '/teacher_messages_details',
+  student: '/student_messages_details',
+} as const;
+
+/** One page of the inbox; undefined when the call returned nothing or the reply did not decode. */
+export async function loadInboxPage(pageIndex: number): Promise<Page<MessageList> | undefined> {
+  try {
+    const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.inbox, InboxRequest.create({ PageSize: INBOX_PAGE_SIZE, PageIndex: pageIndex }));
+    if (!reply) return undefined;
+    const inbox = InboxResponse.fromJson(reply.Data);
+    debugLog(replyLogLine('Inbox Api Response: ', reply));
+    const rows = inbox.MessageList ?? [];
+    return { rows, hasMore: rows.length >= INBOX_PAGE_SIZE };
+  } catch (error) {
+    debugLog(`${CONTEXT}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** The row's date: the time (last word of `StrDate`) for today's messages, else "MMM dd". */
+export function messageDateText(message: MessageList, now: Date = new Date()): string {
+  if (message.CreatedDate === undefined) return '';
+  const created = parseISO(message.CreatedDate);
+  if (!isValid(created)) return '';
+  if (isSameDay(created, now)) {
+    const words = (message.StrDate ?? '').trim().split(/\s+/);
+    return words[words.length - 1] ?? '';
+  }
+  return format(created, 'MMM dd');
+}
+
+/** The student's preview: the text without any markup, after a blank. */
+export const plainPreview = (html: string | undefined): string => ` ${(html ?? '').replace(/<[^>]*>/g, '')}`;
+
+/** What the row's avatar draws without a picture: the initial of the sender's first word, in capitals. */
+export const senderInitial = (sender: string | undefined): string | undefined => initialsOf(sender)?.charAt(0);
+
+/** The sender's picture on the school host; none when the path would leave it or the host is not known yet. */
+export function senderPhotoUri(message: MessageList, schoolPrefix: string | undefined): string | undefined {
+  if (message.SenderPhotoUrl === undefined || schoolPrefix === undefined) return undefined;
+  return schoolUrl(schoolPrefix, message.SenderPhotoUrl);
+}
+
+// The teacher's preview: one line of the message's own formatting, pictures at text size.
+const PREVIEW_ID = '#';
+// One line is all the preview shows: the rest of the message is clipped below it.
+const PREVIEW_LINE = 18;
+const PREVIEW_WIDTH = 4000;
+const PREVIEW_IDS_STYLES: MixedStyleRecord = {
+  [PREVIEW_ID]: {
+    padding: 0,
+    marginLeft: 1,
+    fontSize: 14,
+    lineHeight: PREVIEW_LINE,
+    fontStyle: 'normal',
+    textDecorationLine: 'none',
+    fontWeight: '300',
+    whiteSpace: 'pre',
+  },
+};
+const FLAT_BLOCK = { marginTop: 0, marginBottom: 0 };
+const FLAT_HEADING = { ...FLAT_BLOCK, fontSize: 14 };
+// Blocks lose their gaps and headings their size, so the first line is a whole line of text.
+const PREVIEW_TAGS_STYLES: MixedStyleRecord = {
+  img: { width: 14, height: 14 },
+  p: FLAT_BLOCK,
+  ul: FLAT_BLOCK,
+  ol: FLAT_BLOCK,
+  h1: FLAT_HEADING,
+  h2: FLAT_HEADING,
+  h3: FLAT_HEADING,
+  h4: FLAT_HEADING,
+  h5: FLAT_HEADING,
+  h6: FLAT_HEADING,
+};
+const previewHtml = (html: string | undefined): string => `<div id="${PREVIEW_ID}">${html ?? ''}</div>`;
+
+/**
+ * The inbox list of a workspace, page by page. Counts come from the first row of all rows, less
+ * the messages read here since that row arrived (the service counts them as read by then, while
+ * the first row still holds the count of its own time).
+ */
+export function useInboxTab(workspace: Workspace, updateCount: UpdateCount) {
+  const isAlive = useAlive();
+  const [schoolPrefix, setSchoolPrefix] = useState<string | undefined>(undefined);
+  const counts = useRef<{ unread?: number; count?: number }>({});
+  const readHere = useRef(0);
+  const report = useRef(updateCount);
+  useEffect(() => {
+    report.current = updateCount;
+  });
+
+  const onRows = useCallback((rows: MessageList[]) => {
+    const first = rows[0];
+    const unread = first.Unread === undefined ? undefined : Math.max(0, first.Unread - readHere.current);
+    counts.current = { unread, count: first.Count };
+    report.current(unread, first.Count);
+  }, []);
+
+  const list = usePagedList<MessageList>({ pageSize: INBOX_PAGE_SIZE, loadPage: loadInboxPage, onRows });
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void PrefManager.getString('school_prefix', config.defaultSchoolPrefix).then((prefix) => {
+      if (isAlive()) setSchoolPrefix(prefix);
+    });
+  }, [isAlive]);
+
+  const { refresh: refreshList, setRows } = list;
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    readHere.current = 0;
+    try {
+      await refreshList();
+    } finally {
+      if (isAlive()) setRefreshing(false);
+    }
+  }, [isAlive, refreshList]);
+
+  /** Opens the message; back here it counts as read, and an unread one lowers the count once. */
+  const openMessage = useCallback(
+    async (row: MessageList) => {
+      await push(DETAILS_ROUTE[workspace], row);
+      if (!isAlive()) return;
+      let wasUnread = false;
+      setRows((rows) => {
+        const i = rows.indexOf(row);
+        // A refresh since the tap has replaced the rows, counts included.
+        if (i < 0 || rows[i].IsRead === true) return rows;
+        wasUnread = true;
+        const next = [...rows];
+        next[i] = MessageList.create({ ...rows[i], IsRead: true });
+        return next;
+      });
+      const { unread, count } = counts.current;
+      if (wasUnread && unread !== undefined && unread > 0) {
+        counts.current = { unread: unread - 1, count };
+        readHere.current += 1;
+      }
+      report.current(counts.current.unread, counts.current.count);
+    },
+    [isAlive, setRows, workspace],
+  );
+
+  return { ...list, schoolPrefix, refreshing, refresh, openMessage };
+}
+
+function InboxRow({
+  message,
+  index,
+  workspace,
+  schoolPrefix,
+  onPress,
+}: {
+  message: MessageList;
+  index: number;
+  workspace: Workspace;
+  schoolPrefix: string | undefined;
+  onPress: (message: MessageList) => void;
+}) {
+  const read = message.IsRead === true;
+  return (
+    <Pressable onPress={() => onPress(message)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`InboxRow-${index}`}>
+      <Avatar uri={senderPhotoUri(message, schoolPrefix)} name={senderInitial(message.Sender)} size={50} testID={`InboxRow-${index}-avatar`} />
+      <View style={styles.column}>
+        <View style={styles.firstLine}>
+          <Text style={[styles.sender, { fontWeight: read ? '400' : '900' }]} numberOfLines={1} testID={`InboxRow-${index}-sender`}>
+            {` ${message.Sender ?? ''}`}
+          </Text>
+          <Text style={styles.date} testID={`InboxRow-${index}-date`}>
+            {messageDateText(message)}
+          </Text>
+        </View>
+        <Text style={[styles.topic, { fontWeight: read ? '400' : '700' }]} numberOfLines={1} testID={`InboxRow-${index}-topic`}>
+          {` ${message.MessageTopic ?? ''}`}
+        </Text>
+        {workspace === 'teacher' ? (
+          <View style={styles.htmlPreview} testID={`InboxRow-${index}-preview`}>
+            {/* Laid out on a line far wider than the row, so it does not wrap; the row clips it. */}
+            <View style={styles.htmlLine}>
+              <HtmlView html={previewHtml(message.MessageText)} idsStyles={PREVIEW_IDS_STYLES} tagsStyles={PREVIEW_TAGS_STYLES} contentWidth={PREVIEW_WIDTH} />
+            </View>
+          </View>
+        ) : (
+          <Text style={styles.preview} numberOfLines={1} testID={`InboxRow-${index}-preview`}>
+            {plainPreview(message.MessageText)}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The scrolling, pull-to-refresh inbox of one workspace. */
+export function InboxTab({ workspace, updateCount }: { workspace: Workspace; updateCount: UpdateCount }) {
+  const t = useTranslate();
+  const s = useInboxTab(workspace, updateCount);
+  const { openMessage } = s;
+  const onPress = useCallback((message: MessageList) => void openMessage(message), [openMessage]);
+
+  if (s.loading) return <CentredProgress testID="InboxLoading" />;
+  return (
+    <FlatList
+      testID="InboxTab"
+      data={s.rows}
+      keyExtractor={(item, index) => `${item.MessageUserId ?? 'u'}-${item.MessageId ?? 'm'}-${index}`}
+      renderItem={({ item, index }) => <InboxRow message={item} index={index} workspace={workspace} schoolPrefix={s.schoolPrefix} onPress={onPress} />}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={s.rows.length > 0 && s.hasMore ? <ListFooter testID="InboxEnd" /> : null}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="InboxEmpty">
+            {t('str_no_message_found')}
+          </Text>
+        </View>
+      }
+      contentContainerStyle={s.rows.length === 0 ? styles.emptyContainer : undefined}
+      onScroll={s.onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={() => void s.refresh()} colors={[primaryColor]} tintColor={primaryColor} />}
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  pressed: { backgroundColor: '#F5F5F5' },
+  column: { flex: 1, minWidth: 0, marginLeft: 10 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  sender: { flex: 1, fontSize: 17, color: '#000000' },
+  date: { marginLeft: 8, fontSize: 14, color: blueColor },
+  topic: { fontSize: 15, color: '#000000', marginTop: 2 },
+  htmlPreview: { height: PREVIEW_LINE, overflow: 'hidden', marginTop: 2 },
+  // Out of the layout, so its width cannot widen the row.
+  htmlLine: { position: 'absolute', top: 0, left: 0, width: PREVIEW_WIDTH },
+  preview: { fontSize: 14, color: '#000000', fontWeight: '300', marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyContainer: { flexGrow: 1 },
+  emptyText: { color: GREY_600, fontSize: 20 },
+});

@@ -1,0 +1,282 @@
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
+import React from 'react';
+
+import { config } from '../../config';
+import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { MessageList } from '../../model/message/messageRecords';
+import { setDebugSink } from '../../network/debugLog';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
+import { renderWithApp } from '../../test/renderWithApp';
+import * as navigator from '../../utils/navigator';
+import { PrefManager } from '../../utils/prefManager';
+
+import { InboxTab, useInboxTab, type Workspace } from './InboxTab';
+
+// The app loads the HTML renderer lazily, which Jest cannot do: the stand-in renders it at once, with the same props.
+jest.mock('../../components/HtmlView', () => {
+  const { default: RenderHTML } = jest.requireActual('@native-html/render');
+  const { createElement } = jest.requireActual('react');
+  return {
+    HtmlView: (props: { html?: string; idsStyles?: object; tagsStyles?: object; testID?: string }) =>
+      createElement(RenderHTML, { source: { html: props.html ?? '' }, contentWidth: 390, idsStyles: props.idsStyles, tagsStyles: props.tagsStyles, defaultTextProps: { testID: props.testID } }),
+  };
+});
+
+type Row = Record<string, unknown>;
+
+const message = (id: number, overrides: Row = {}): Row => ({
+  MessageUserId: 500 + id,
+  MessageId: id,
+  MessageTopic: `Topic ${id}`,
+  MessageText: `<p>Text ${id}</p>`,
+  CreatedDate: '2024-03-05T14:30:00',
+  StrDate: '05.03.2024 14:30',
+  Sender: `Sender${id} Person`,
+  Receiver: 'me',
+  Count: 42,
+  Unread: 3,
+  Row: id,
+  IsRead: true,
+  SenderUserName: `sender${id}`,
+  SenderUserId: 900 + id,
+  ...overrides,
+});
+const page = (from: number, size: number, overrides: Row = {}): Row[] => Array.from({ length: size }, (_, i) => message(from + i, overrides));
+
+const scrollToEnd = { nativeEvent: { layoutMeasurement: { height: 800, width: 390 }, contentOffset: { y: 1200, x: 0 }, contentSize: { height: 2000, width: 390 } } };
+
+const inboxCalls = (requests: SentRequest[]) => requests.filter((r) => r.endpoint === 'Message/Inbox').map((r) => r.body.Data);
+
+/** A service whose inbox answers each page index from the table (a function for special replies). */
+function serveInbox(pages: Record<number, Row[] | (() => unknown)>) {
+  return installFakeService({
+    'Message/Inbox': (request) => {
+      const index = (request.body.Data as { PageIndex: number }).PageIndex;
+      const entry = pages[index] ?? [];
+      return ok(typeof entry === 'function' ? entry() : { MessageList: entry });
+    },
+  });
+}
+
+/** The tab's logic alone, where the rows themselves are counted (the list draws only what is on screen). */
+async function renderInboxHook(workspace: Workspace = 'teacher') {
+  const updateCount = jest.fn();
+  const hook = await renderHook(() => useInboxTab(workspace, updateCount));
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  const scroll = () => act(async () => hook.result.current.onScroll(scrollToEnd as never));
+  return { ...hook, updateCount, scroll };
+}
+
+async function renderInbox(workspace: Workspace = 'teacher') {
+  const updateCount = jest.fn();
+  await renderWithApp(<InboxTab workspace={workspace} updateCount={updateCount} />);
+  await waitFor(() => expect(screen.queryByTestId('InboxLoading')).toBeNull());
+  return updateCount;
+}
+
+let pushSpy: jest.SpyInstance;
+beforeEach(async () => {
+  freshPrefs();
+  await PrefManager.setString('school_prefix', 'demo');
+  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
+  await AppTranslations.load();
+  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+  setDebugSink(() => undefined);
+});
+afterEach(() => {
+  uninstallFakeService();
+  pushSpy.mockRestore();
+  setDebugSink((line) => console.log(line));
+});
+
+describe('paging', () => {
+  it('asks page 1 of 20, keeps the end while pages are full, asks page 2 at the end of a scroll and stops after a short page', async () => {
+    const service = serveInbox({ 1: page(1, 20), 2: page(21, 5) });
+    await renderInbox();
+    expect(inboxCalls(service.requests)).toEqual([{ PageSize: 20, PageIndex: 1 }]);
+    expect(screen.getByTestId('InboxEnd')).toBeTruthy();
+    expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Topic 1');
+
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await waitFor(() => expect(screen.queryByTestId('InboxEnd')).toBeNull());
+    expect(inboxCalls(service.requests)).toEqual([
+      { PageSize: 20, PageIndex: 1 },
+      { PageSize: 20, PageIndex: 2 },
+    ]);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    expect(inboxCalls(service.requests)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a page of 19 rows', false, 19],
+    ['an empty second page', false, 0],
+    ['another full page', true, 20],
+  ])('after %s the end item shows: %s', async (_name, endShown, size) => {
+    const service = serveInbox({ 1: page(1, 20), 2: page(21, size) });
+    await renderInbox();
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await waitFor(() => expect(inboxCalls(service.requests)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('InboxEnd') !== null).toBe(endShown));
+  });
+
+  it('an empty first page shows "No message found." and reports no counts', async () => {
+    serveInbox({ 1: [] });
+    const updateCount = await renderInbox();
+    expect(screen.getByTestId('InboxEmpty')).toHaveTextContent('No message found.');
+    expect(screen.queryByTestId('InboxEnd')).toBeNull();
+    expect(updateCount).not.toHaveBeenCalled();
+  });
+
+  it('a page whose reply has a wrong JSON type keeps rows, counts and page index', async () => {
+    const service = serveInbox({ 1: page(1, 20), 2: () => ({ MessageList: [{ MessageId: 'twenty-one' }] }) });
+    const { result, updateCount, scroll } = await renderInboxHook();
+    await scroll();
+    await waitFor(() => expect(inboxCalls(service.requests)).toHaveLength(2));
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect(result.current.rows).toHaveLength(20);
+    expect(result.current.pageIndex).toBe(2);
+    expect(result.current.hasMore).toBe(true);
+    expect(updateCount.mock.calls).toEqual([[3, 42]]);
+    // The same page is asked again: the index did not move on.
+    await scroll();
+    await waitFor(() => expect(inboxCalls(service.requests)).toHaveLength(3));
+    expect(inboxCalls(service.requests)[2]).toEqual({ PageSize: 20, PageIndex: 2 });
+  });
+
+  it('pull-to-refresh starts again at page 1 with an emptied list and the end item back', async () => {
+    let first = page(1, 20);
+    const service = serveInbox({ 1: () => ({ MessageList: first }), 2: page(21, 3) });
+    await renderInbox();
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await waitFor(() => expect(screen.queryByTestId('InboxEnd')).toBeNull());
+    first = page(100, 20, { MessageTopic: 'Fresh' });
+    await act(async () => {
+      await screen.getByTestId('InboxTab').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('InboxEnd')).toBeTruthy());
+    expect(inboxCalls(service.requests).map((d) => (d as { PageIndex: number }).PageIndex)).toEqual([1, 2, 1]);
+    expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Fresh');
+    expect(screen.queryByTestId('InboxRow-20')).toBeNull();
+  });
+
+  it('logs each page as "Inbox Api Response: " with the secrets masked', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    serveInbox({ 1: page(1, 2, { Token: 'leaky-token-value' }) });
+    await renderInbox();
+    const line = lines.find((l) => l.startsWith('Inbox Api Response: '));
+    expect(line).toContain('"MessageTopic":"Topic 1"');
+    expect(line).not.toContain('leaky-token-value');
+  });
+});
+
+describe('counts and read marking', () => {
+  it('reports the counts of the first of all rows, also after a page with other counts', async () => {
+    serveInbox({ 1: page(1, 20), 2: page(21, 20, { Count: 60, Unread: 9 }) });
+    const { result, updateCount, scroll } = await renderInboxHook();
+    expect(updateCount.mock.calls).toEqual([[3, 42]]);
+    await scroll();
+    await waitFor(() => expect(result.current.rows).toHaveLength(40));
+    expect(updateCount.mock.calls).toEqual([
+      [3, 42],
+      [3, 42],
+    ]);
+  });
+
+  it.each([
+    ['an unread message lowers the unread count', false, 2],
+    ['a read message leaves it', true, 3],
+  ])('%s', async (_name, isRead, expected) => {
+    serveInbox({ 1: [message(1, { IsRead: isRead }), message(2)] });
+    const updateCount = await renderInbox('student');
+    await fireEvent.press(screen.getByTestId('InboxRow-0'));
+    await waitFor(() => expect(updateCount).toHaveBeenLastCalledWith(expected, 42));
+    const opened = pushSpy.mock.calls[0];
+    expect(opened[0]).toBe('/student_messages_details');
+    expect(MessageList.is(opened[1])).toBe(true);
+    expect(opened[1]).toMatchObject({ MessageId: 1, MessageUserId: 501 });
+    expect(screen.getByTestId('InboxRow-0-sender')).toHaveStyle({ fontWeight: '400' });
+  });
+
+  it('marks the row read only after the details screen is closed, and lowers the count once for two opens', async () => {
+    const closers: (() => void)[] = [];
+    pushSpy.mockImplementation(() => new Promise((resolve) => closers.push(() => resolve(undefined))));
+    serveInbox({ 1: [message(1, { IsRead: false }), message(2)] });
+    const updateCount = await renderInbox();
+    await fireEvent.press(screen.getByTestId('InboxRow-0'));
+    await fireEvent.press(screen.getByTestId('InboxRow-0'));
+    expect(pushSpy.mock.calls[0][0]).toBe('/teacher_messages_details');
+    expect(screen.getByTestId('InboxRow-0-sender')).toHaveStyle({ fontWeight: '900' });
+    expect(screen.getByTestId('InboxRow-0-topic')).toHaveStyle({ fontWeight: '700' });
+    expect(updateCount.mock.calls).toEqual([[3, 42]]);
+
+    await act(async () => closers.forEach((close) => close()));
+    expect(screen.getByTestId('InboxRow-0-sender')).toHaveStyle({ fontWeight: '400' });
+    expect(screen.getByTestId('InboxRow-0-topic')).toHaveStyle({ fontWeight: '400' });
+    expect(updateCount.mock.calls.slice(1)).toEqual([
+      [2, 42],
+      [2, 42],
+    ]);
+  });
+
+  it('a page that arrives after a message was read here keeps the lowered count', async () => {
+    serveInbox({ 1: [message(1, { IsRead: false }), ...page(2, 19)], 2: page(21, 20, { Unread: 2 }) });
+    const { result, updateCount, scroll } = await renderInboxHook();
+    await act(async () => result.current.openMessage(result.current.rows[0]));
+    expect(updateCount).toHaveBeenLastCalledWith(2, 42);
+    await scroll();
+    await waitFor(() => expect(result.current.rows).toHaveLength(40));
+    expect(updateCount).toHaveBeenLastCalledWith(2, 42);
+    // A refresh starts the counts afresh from the service.
+    await act(async () => result.current.refresh());
+    expect(updateCount).toHaveBeenLastCalledWith(3, 42);
+  });
+});
+
+describe('a row', () => {
+  const today = format(new Date(), "yyyy-MM-dd'T'09:05:00");
+  it.each([
+    ["today's message shows the last word of StrDate", { CreatedDate: today, StrDate: '05.03.2024 14:30' }, '14:30'],
+    ['an older message shows "MMM dd"', { CreatedDate: '2024-03-05T14:30:00', StrDate: '05.03.2024 14:30' }, 'Mar 05'],
+    ['no CreatedDate leaves the date empty', { CreatedDate: null }, ''],
+  ])('%s', async (_name, overrides, expected) => {
+    serveInbox({ 1: [message(1, overrides)] });
+    await renderInbox();
+    expect(screen.getByTestId('InboxRow-0-date')).toHaveTextContent(expected, { exact: true });
+  });
+
+  it("the student's preview drops every tag after a leading blank", async () => {
+    serveInbox({ 1: [message(1, { MessageText: '<p>Hello <b>bold</b> world</p>' })] });
+    await renderInbox('student');
+    expect(screen.getByTestId('InboxRow-0-preview')).toHaveTextContent(' Hello bold world', { exact: true });
+  });
+
+  it("the teacher's preview renders the markup instead of showing it", async () => {
+    serveInbox({ 1: [message(1, { MessageText: '<p>Hello <b>bold</b> world</p>' })] });
+    await renderInbox('teacher');
+    const preview = screen.getByTestId('InboxRow-0-preview');
+    await waitFor(() => expect(preview).toHaveTextContent(/Hello\s*bold\s*world/));
+    expect(preview).not.toHaveTextContent(/<b>/);
+  });
+
+  const host = `${config.schoolHostScheme}://demo${config.domainSuffix}`;
+  it.each([
+    ['a path on the school host shows the picture', '/Uploads/Photos/9.png', `${host}/Uploads/Photos/9.png`],
+    ['"@" leaving the host shows the initials', '@evil.example/x.png', undefined],
+    ['"//" leaving the host shows the initials', '//evil.example/x.png', undefined],
+    ['a number as path shows the initials', 12, undefined],
+    ['no path shows the initials', null, undefined],
+  ])('%s', async (_name, path, picture) => {
+    serveInbox({ 1: [message(1, { SenderPhotoUrl: path, Sender: 'anna Keller' })] });
+    await renderInbox();
+    if (picture) {
+      expect(screen.getByTestId('InboxRow-0-avatar-picture').props.source).toEqual([{ uri: picture }]);
+      expect(screen.queryByTestId('InboxRow-0-avatar-initials')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('InboxRow-0-avatar-picture')).toBeNull();
+      expect(screen.getByTestId('InboxRow-0-avatar-initials')).toHaveTextContent('A', { exact: true });
+    }
+  });
+});

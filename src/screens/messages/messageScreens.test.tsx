@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { MessageList } from '../../model/message/messageRecords';
+import { setDebugSink } from '../../network/debugLog';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
+import { renderWithApp } from '../../test/renderWithApp';
+import * as navigator from '../../utils/navigator';
+import { RouteGenerator } from '../../utils/routeGenerator';
+
+import { inboxTitle } from './messageScreens';
+import { StudentMessageDetailsScreen } from './StudentMessageDetailsScreen';
+import { StudentMessagesScreen } from './StudentMessagesScreen';
+import { TeacherMessageDetailsScreen } from './TeacherMessageDetailsScreen';
+import { TeacherMessagesScreen } from './TeacherMessagesScreen';
+
+// The app loads the HTML renderer lazily, which Jest cannot do: the stand-in renders it at once, with the same props.
+jest.mock('../../components/HtmlView', () => {
+  const { default: RenderHTML } = jest.requireActual('@native-html/render');
+  const { createElement } = jest.requireActual('react');
+  return {
+    HtmlView: (props: { html?: string; idsStyles?: object; tagsStyles?: object; testID?: string }) =>
+      createElement(RenderHTML, { source: { html: props.html ?? '' }, contentWidth: 390, idsStyles: props.idsStyles, tagsStyles: props.tagsStyles, defaultTextProps: { testID: props.testID } }),
+  };
+});
+
+const row = (overrides: Record<string, unknown> = {}) => ({
+  MessageUserId: 701,
+  MessageId: 7,
+  MessageTopic: 'Field trip',
+  MessageText: '<p>Bring <b>boots</b></p><ul><li>lunch</li></ul>',
+  CreatedDate: '2024-03-05T14:30:00',
+  StrDate: '05.03.2024 14:30',
+  Sender: 'Anna Keller',
+  Count: 42,
+  Unread: 3,
+  IsRead: false,
+  ...overrides,
+});
+
+const detailsCalls = (requests: SentRequest[]) => requests.filter((r) => r.endpoint === 'Message/InboxMessageDetails').map((r) => r.body.Data);
+
+let pushSpy: jest.SpyInstance;
+beforeEach(async () => {
+  freshPrefs();
+  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
+  await AppTranslations.load();
+  setDebugSink(() => undefined);
+  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  uninstallFakeService();
+  pushSpy.mockRestore();
+  setDebugSink((line) => console.log(line));
+});
+
+describe('the inbox title', () => {
+  it.each([
+    ['both counts give "(unread/total)"', 3, 42, 'Inbox (3/42)'],
+    ['no unread count gives the text and a blank', undefined, 42, 'Inbox '],
+    ['no total gives the text and a blank', 3, undefined, 'Inbox '],
+    ['zero unread is still shown', 0, 42, 'Inbox (0/42)'],
+  ])('%s', (_name, unread, count, expected) => {
+    expect(inboxTitle('Inbox', unread, count)).toBe(expected);
+  });
+
+  it.each([
+    ['teacher', TeacherMessagesScreen, 'TeacherMessagesScreen', '/teacher_messages_details'],
+    ['student', StudentMessagesScreen, 'StudentMessagesScreen', '/student_messages_details'],
+  ])("the %s's inbox shows the counts of its first page and one less after reading an unread message", async (_who, Screen, rootId, detailsRoute) => {
+    let answer: () => void = () => undefined;
+    const service = installFakeService({
+      'Message/Inbox': () => new Promise((resolve) => (answer = () => resolve(ok({ MessageList: [row(), row({ MessageId: 8, IsRead: true })] })))),
+    });
+    await renderWithApp(<Screen />);
+    expect(screen.getByTestId(rootId)).toBeTruthy();
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    expect(screen.getByTestId('AppBar-title').props.children).toBe('Inbox ');
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Inbox (3/42)'));
+    await fireEvent.press(screen.getByTestId('InboxRow-0'));
+    expect(pushSpy.mock.calls[0][0]).toBe(detailsRoute);
+    await waitFor(() => expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Inbox (2/42)'));
+  });
+});
+
+describe('the details screen', () => {
+  it.each([
+    ['teacher', TeacherMessageDetailsScreen, 3],
+    ['student', StudentMessageDetailsScreen, 4],
+  ])("the %s's screen tells the service once, with its role", async (_who, Screen, roleId) => {
+    const service = installFakeService({ 'Message/InboxMessageDetails': () => ok(null) });
+    const message = MessageList.fromJson(row());
+    const view = await render(<Screen message={message} />);
+    await waitFor(() => expect(detailsCalls(service.requests)).toHaveLength(1));
+    // A redraw (a language change, say) does not tell the service again.
+    await view.rerender(<Screen message={message} />);
+    await act(async () => undefined);
+    expect(detailsCalls(service.requests)).toEqual([{ MessageId: 7, MessageUserId: 701, RoleId: roleId }]);
+  });
+
+  it('shows the sender as title, the topic and the text formatted, and logs the reply', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    installFakeService({ 'Message/InboxMessageDetails': () => ok({ MessageText: 'seen' }) });
+    await renderWithApp(<TeacherMessageDetailsScreen message={MessageList.fromJson(row())} />);
+    expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Anna Keller');
+    expect(screen.getByTestId('MessageTopic')).toHaveTextContent('Field trip');
+    expect(screen.getByText('boots')).toBeTruthy();
+    expect(screen.queryByText(/<b>/)).toBeNull();
+    await waitFor(() => expect(lines.some((l) => l.startsWith('MessageDetails Api Response: {"Data":{"MessageText":"seen"}'))).toBe(true));
+  });
+
+  it('a message without topic shows an empty topic line and still renders its text', async () => {
+    installFakeService({ 'Message/InboxMessageDetails': () => ok(null) });
+    await renderWithApp(<StudentMessageDetailsScreen message={MessageList.fromJson(row({ MessageTopic: null, Sender: null }))} />);
+    expect(screen.getByTestId('MessageTopic')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('AppBar-title')).toHaveTextContent('', { exact: true });
+    expect(screen.getByText('boots')).toBeTruthy();
+    expect(screen.getByText('lunch')).toBeTruthy();
+  });
+
+  it('a details call that returns nothing changes nothing on the screen', async () => {
+    installFakeService({});
+    await renderWithApp(<TeacherMessageDetailsScreen message={MessageList.fromJson(row())} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('MessageTopic')).toHaveTextContent('Field trip');
+  });
+});
+
+describe('the details routes', () => {
+  it.each([
+    ['/teacher_messages_details', 'TeacherMessageDetailsScreen'],
+    ['/student_messages_details', 'StudentMessageDetailsScreen'],
+  ])('%s opens its screen for a message record and the error page for anything else', async (route, rootId) => {
+    installFakeService({ 'Message/InboxMessageDetails': () => ok(null) });
+    const good = await render(RouteGenerator.generateRoute(route, MessageList.fromJson(row())));
+    expect(good.queryByTestId(rootId)).toBeTruthy();
+    await good.unmount();
+    for (const wrong of [row(), undefined, 'message']) {
+      const page = await render(RouteGenerator.generateRoute(route, wrong));
+      expect(page.queryByTestId('ErrorPage')).toBeTruthy();
+      await page.unmount();
+    }
+  });
+});
