@@ -7,6 +7,8 @@ import { openLink } from '../utils/safeLinks';
 import type { MixedStyleRecord } from '@native-html/render';
 
 // The HTML renderer is the app's heaviest piece: it loads only when a screen shows HTML.
+// Scripts, styles and embedded pages in a message are dropped, not shown as text.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'noscript'];
 const RenderHTML = lazy(() => import('@native-html/render'));
 
 export interface HtmlViewProps {
@@ -32,6 +34,7 @@ export function HtmlView({ html, idsStyles, tagsStyles, baseStyle, contentWidth,
         tagsStyles={tagsStyles}
         baseStyle={baseStyle as never}
         defaultTextProps={{ testID }}
+        ignoredDomTags={IGNORED_TAGS}
         renderersProps={{ a: { onPress: (_event: unknown, href: string) => void openLink(href) } }}
       />
     </Suspense>
