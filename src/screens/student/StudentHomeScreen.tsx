@@ -1,10 +1,9 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
 import { UnreadBadge } from '../../components/Badge';
-import { HomeCards, type HomeCardRow } from '../../components/HomeCard';
-import { HomeDrawer, MenuButton, type HomeMenuEntry } from '../../components/HomeMenu';
+import { type HomeCardRow } from '../../components/HomeCard';
+import { HomeLayout } from '../../components/HomeLayout';
+import { type HomeMenuEntry } from '../../components/HomeMenu';
 import { config } from '../../config';
 import { useTranslate } from '../../localization/appTranslations';
 import { tryDecode } from '../../model/codec';
@@ -203,22 +202,14 @@ export function StudentHomeScreen() {
   ];
 
   return (
-    <View style={styles.screen} testID="StudentHomeScreen">
-      <HomeDrawer
-        open={s.menuOpen}
-        onOpenChange={s.setMenuOpen}
-        header={{ fullName: s.header.fullName, userName: s.header.userName, photoUri: s.photoUri }}
-        entries={entries}
-      >
-        <View style={styles.screen}>
-          <AppBar title={t('str_main_page')} left={<MenuButton onPress={() => s.setMenuOpen(true)} />} />
-          <HomeCards rows={cards} />
-        </View>
-      </HomeDrawer>
-    </View>
+    <HomeLayout
+      testID="StudentHomeScreen"
+      title={t('str_main_page')}
+      menuOpen={s.menuOpen}
+      setMenuOpen={s.setMenuOpen}
+      header={{ fullName: s.header.fullName, userName: s.header.userName, photoUri: s.photoUri }}
+      entries={entries}
+      cards={cards}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,10 +1,9 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
 import { UnreadBadge } from '../../components/Badge';
-import { HomeCards, type HomeCardRow } from '../../components/HomeCard';
-import { HomeDrawer, MenuButton, type HomeMenuEntry } from '../../components/HomeMenu';
+import { type HomeCardRow } from '../../components/HomeCard';
+import { HomeLayout } from '../../components/HomeLayout';
+import { type HomeMenuEntry } from '../../components/HomeMenu';
 import { useTranslate } from '../../localization/appTranslations';
 import { push } from '../../utils/navigator';
 import { emptyHomeHeader, headerPhotoUri, readHomeHeader, runProfileCall, useAlive, useOnStart, useUnreadBadge, type HomeHeader, type NoArgRoute } from '../homeShared';
@@ -117,22 +116,14 @@ export function TeacherHomeScreen() {
   ];
 
   return (
-    <View style={styles.screen} testID="TeacherHomeScreen">
-      <HomeDrawer
-        open={s.menuOpen}
-        onOpenChange={s.setMenuOpen}
-        header={{ fullName: s.header.fullName, userName: s.header.userName, photoUri: s.photoUri }}
-        entries={entries}
-      >
-        <View style={styles.screen}>
-          <AppBar title={t('str_home')} left={<MenuButton onPress={() => s.setMenuOpen(true)} />} />
-          <HomeCards rows={cards} />
-        </View>
-      </HomeDrawer>
-    </View>
+    <HomeLayout
+      testID="TeacherHomeScreen"
+      title={t('str_home')}
+      menuOpen={s.menuOpen}
+      setMenuOpen={s.setMenuOpen}
+      header={{ fullName: s.header.fullName, userName: s.header.userName, photoUri: s.photoUri }}
+      entries={entries}
+      cards={cards}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-});
