@@ -34,10 +34,13 @@ function firstAsset(result: ImagePicker.ImagePickerResult): PickedImage | undefi
 }
 
 /** A picture from the camera, or undefined when the user cancels or refuses the camera. */
-export async function takePhoto(): Promise<PickedImage | undefined> {
+export async function takePhoto(onCameraRefused?: () => void): Promise<PickedImage | undefined> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return undefined;
+    if (!permission.granted) {
+      onCameraRefused?.();
+      return undefined;
+    }
     return firstAsset(await ImagePicker.launchCameraAsync(OPTIONS));
   } catch {
     return undefined;

@@ -39,7 +39,8 @@ function chooseFile(capture: boolean): Promise<PickedImage | undefined> {
   });
 }
 
-export function takePhoto(): Promise<PickedImage | undefined> {
+// The browser asks for the camera itself, inside its file chooser.
+export function takePhoto(_onCameraRefused?: () => void): Promise<PickedImage | undefined> {
   return chooseFile(true);
 }
 

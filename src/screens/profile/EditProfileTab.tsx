@@ -242,7 +242,7 @@ export function useEditProfileTab() {
   const openPhotoSheet = useCallback(() => {
     const options = [translate('str_camera'), translate('str_gallery'), translate('str_remove_photo'), 'Cancel'];
     showActionSheetWithOptions({ options, cancelButtonIndex: 3, destructiveButtonIndex: 2 }, (index) => {
-      if (index === 0) void choosePhoto(takePhoto);
+      if (index === 0) void choosePhoto(() => takePhoto(() => showToast(translate('str_camera_permission_denied'), 'long')));
       else if (index === 1) void choosePhoto(pickPhoto);
       else if (index === 2) void removePhoto();
     });

@@ -26,12 +26,12 @@ jest.mock('@expo/react-native-action-sheet', () => ({
 }));
 
 const mockPicker = {
-  takePhoto: jest.fn<Promise<PickedImage | undefined>, []>(),
+  takePhoto: jest.fn<Promise<PickedImage | undefined>, [(() => void)?]>(),
   pickPhoto: jest.fn<Promise<PickedImage | undefined>, []>(),
   cropSquare: jest.fn<Promise<PickedImage | undefined>, [string]>(),
 };
 jest.mock('../../platform/imagePicker', () => ({
-  takePhoto: () => mockPicker.takePhoto(),
+  takePhoto: (onCameraRefused?: () => void) => mockPicker.takePhoto(onCameraRefused),
   pickPhoto: () => mockPicker.pickPhoto(),
   cropSquare: (uri: string) => mockPicker.cropSquare(uri),
 }));
@@ -245,6 +245,18 @@ describe('the photo', () => {
     await renderProfile();
     await fireEvent.press(screen.getByTestId('ProfileHeader'));
     expect(mockSheet.options).toEqual(['Camera', 'Gallery', 'Remove photo', 'Cancel']);
+  });
+
+  it('tells the user when the camera is refused, and changes nothing', async () => {
+    mockPicker.takePhoto.mockImplementation(async (onCameraRefused) => {
+      onCameraRefused?.();
+      return undefined;
+    });
+    const service = await renderProfile();
+    await choose(0);
+    await waitFor(() => expect(service.toasts.map((t) => t.text)).toContain('Gradewell needs your permission to use the camera.'));
+    expect(mockPicker.cropSquare).not.toHaveBeenCalled();
+    expect(mockUpload).not.toHaveBeenCalled();
   });
 
   it.each([
