@@ -9,7 +9,13 @@ import type { MixedStyleRecord } from '@native-html/render';
 // The HTML renderer is the app's heaviest piece: it loads only when a screen shows HTML.
 // Scripts, styles and embedded pages in a message are dropped, not shown as text.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'noscript'];
-const RenderHTML = lazy(() => import('@native-html/render'));
+const loadRenderer = () => import('@native-html/render');
+const RenderHTML = lazy(loadRenderer);
+
+/** Starts fetching the renderer ahead of the first message, once the user is past the login. */
+export function preloadHtmlRenderer(): void {
+  void loadRenderer().catch(() => undefined);
+}
 
 export interface HtmlViewProps {
   html: string | undefined;

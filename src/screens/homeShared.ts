@@ -10,6 +10,7 @@ import { ENDPOINTS, photoUrl } from '../network/endpoints';
 import { NetworkHandler } from '../network/networkHandler';
 import { PrefManager } from '../utils/prefManager';
 import type { RouteArgs, RouteName } from '../utils/routeNames';
+import { preloadHtmlRenderer } from '../components/HtmlView';
 
 // What both homes share: the menu header from the preferences, the profile call that keeps the
 // stored photo path fresh, and the unread badge fed by a one-row inbox page.
@@ -88,7 +89,11 @@ export function useAlive(): () => boolean {
 export function useOnStart(start: () => void): void {
   const first = useRef(start);
   useEffect(() => {
-    const timer = setTimeout(() => first.current(), 0);
+    const timer = setTimeout(() => {
+      first.current();
+      // Messages are drawn with the HTML renderer: have it ready before the inbox opens.
+      preloadHtmlRenderer();
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
 }
