@@ -7,6 +7,7 @@ import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import type { AddressDetailResponse } from '../../model/detail/lessonRecords';
 import { primaryColor } from '../../theme/colors';
+import { raisedCard } from '../../theme/cards';
 
 type CardKind = 'text' | 'links' | 'picture';
 
@@ -124,18 +125,7 @@ function AddressPicture({ address, testID }: { address: string; testID: string }
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { paddingVertical: 5 },
-  card: {
-    marginHorizontal: 10,
-    marginVertical: 5,
-    padding: 10,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: raisedCard,
   heading: { fontSize: 14, fontWeight: 'bold', textAlign: 'left', color: '#000000' },
   gap: { height: 5 },
   gapLarge: { height: 15 },

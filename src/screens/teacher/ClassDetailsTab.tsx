@@ -12,6 +12,7 @@ import { greyColor, hintColor, primaryColor } from '../../theme/colors';
 import { showToast } from '../../utils/toast';
 
 import { useLessonDetail, type LessonDetailStore } from './lessonDetailState';
+import { raisedCard } from '../../theme/cards';
 
 const CONTEXT = 'ClassDetailsTab';
 
@@ -142,18 +143,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 48 },
   headerLabel: { color: greyColor, fontSize: 16, marginRight: 6 },
   list: { paddingBottom: 24 },
-  card: {
-    marginHorizontal: 10,
-    marginVertical: 5,
-    padding: 10,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: raisedCard,
   label: { color: primaryColor, fontSize: 13, marginBottom: 4 },
   // At least five lines of 18 pt text.
   field: { fontSize: 18, lineHeight: 24, minHeight: 5 * 24 + 16, paddingVertical: 8, paddingHorizontal: 0, color: '#000000', borderBottomWidth: 1, borderBottomColor: greyColor },
