@@ -99,29 +99,11 @@ export function PresenceTab({ store }: { store: LessonDetailStore }) {
     <View style={styles.tab} testID="PresenceTab">
       {!tab.editable && <Placeholder textKey="str_lesson_not_editable" testID="PresenceReadOnly" />}
       <View style={styles.header}>
-        <Text style={styles.headerLabel}>{t('str_attendance')}</Text>
-        <Switch
-          testID="AttendanceSwitch"
-          value={tab.attendanceChecked}
-          onValueChange={tab.setAttendanceChecked}
-          disabled={!tab.editable}
-          thumbColor="#FFFFFF"
-          trackColor={GREEN_TRACK}
-          {...webThumb('#FFFFFF')}
-        />
+        <HeaderSwitch label={t('str_attendance')} testID="AttendanceSwitch" value={tab.attendanceChecked} onChange={tab.setAttendanceChecked} disabled={!tab.editable} />
         {tab.homeworkSwitchShown && (
           <>
             <View style={styles.headerGap} />
-            <Text style={styles.headerLabel}>{t('str_homework')}</Text>
-            <Switch
-              testID="HomeworkSwitch"
-              value={tab.homeworkChecked}
-              onValueChange={tab.setHomeworkChecked}
-              disabled={!tab.editable}
-              thumbColor="#FFFFFF"
-              trackColor={GREEN_TRACK}
-              {...webThumb('#FFFFFF')}
-            />
+            <HeaderSwitch label={t('str_homework')} testID="HomeworkSwitch" value={tab.homeworkChecked} onChange={tab.setHomeworkChecked} disabled={!tab.editable} />
           </>
         )}
       </View>
@@ -213,6 +195,16 @@ function useColourTransition(colour: string): Animated.AnimatedInterpolation<str
     return () => animation.stop();
   }, [pair, progress]);
   return pair[0] === pair[1] ? pair[1] : progress.interpolate({ inputRange: [0, 1], outputRange: pair });
+}
+
+/** A lesson-level switch with its label, in the tab's header. */
+function HeaderSwitch({ label, testID, value, onChange, disabled }: { label: string; testID: string; value: boolean; onChange: (on: boolean) => void; disabled: boolean }) {
+  return (
+    <>
+      <Text style={styles.headerLabel}>{label}</Text>
+      <Switch testID={testID} value={value} onValueChange={onChange} disabled={disabled} thumbColor="#FFFFFF" trackColor={GREEN_TRACK} {...webThumb('#FFFFFF')} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
