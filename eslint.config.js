@@ -18,6 +18,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and components draw with the theme's roles (src/theme/colors.ts). Tests and their
+    // fixtures hold colours as data, the way the service sends them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*Fixtures.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/(^|[\\s(,])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![0-9a-z_-])/i]',
+          message: 'Draw with a colour role from src/theme/colors.ts, not a hex colour.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[\\s(,])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![0-9a-z_-])/i]',
+          message: 'Draw with a colour role from src/theme/colors.ts, not a hex colour.',
+        },
+        {
+          selector: 'Literal[value=/\\b(rgba?|hsla?)\\(/i]',
+          message: 'Draw with a colour role from src/theme/colors.ts, not an rgb() or hsl() colour.',
+        },
+        {
+          selector: "CallExpression[callee.name='argb'] > Literal",
+          message: 'Give the colour a name in src/theme/colors.ts instead of a number here.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'server/**/*.ts'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },

@@ -17,7 +17,7 @@ import { folderAccess } from './platform/downloads';
 import { enableSystemPhotoPicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
 import { SessionGate } from './screens/SessionGate';
-import { backgroundColor, primaryColor, primaryColorDark } from './theme/colors';
+import { backgroundColor, colors, primaryColor, primaryColorDark } from './theme/colors';
 import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
 import { navigatorKey, pageRemoved, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
@@ -141,5 +141,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.screen },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { primaryColor } from '../theme/colors';
+import { colors, primaryColor } from '../theme/colors';
 import { canPop, pop } from '../utils/navigator';
 
 /** The primary-coloured title bar every screen draws; the back arrow pops with `onBack`'s result. */
@@ -30,7 +30,7 @@ export function AppBar({
         {left ??
           (back ? (
             <Pressable testID="BackButton" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack ?? (() => pop())} style={styles.icon}>
-              <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+              <MaterialIcons name="arrow-back" size={24} color={colors.textOnPrimary} />
             </Pressable>
           ) : (
             <View style={styles.spacer} />
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   icon: { padding: 12 },
   spacer: { width: 12 },
   titleBox: { flex: 1, justifyContent: 'center', marginLeft: 8 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  title: { color: colors.textOnPrimary, fontSize: 20, fontWeight: '500' },
 });

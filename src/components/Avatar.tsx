@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightGreyColor } from '../theme/colors';
+import { colors, lightGreyColor } from '../theme/colors';
 
 /** The first blank-separated word of a name, in capitals. */
 export function initialsOf(name: string | undefined): string | undefined {
@@ -53,5 +53,5 @@ export function Avatar({
 
 const styles = StyleSheet.create({
   circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', paddingHorizontal: 4 },
+  initials: { color: colors.textOnPrimary, fontSize: 20, fontWeight: 'bold', paddingHorizontal: 4 },
 });

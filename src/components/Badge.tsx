@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { blueColor } from '../theme/colors';
+import { blueColor, colors } from '../theme/colors';
 
 import { Shimmer } from './Shimmer';
 
@@ -26,5 +26,5 @@ export function UnreadBadge({ loading, count }: { loading: boolean; count: numbe
 const styles = StyleSheet.create({
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   blue: { backgroundColor: blueColor },
-  text: { color: '#FFFFFF', fontWeight: '500' },
+  text: { color: colors.textOnPrimary, fontWeight: '500' },
 });

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../theme/colors';
+import { colors, palette } from '../theme/colors';
 
-export const CHIP_ON = { background: argb(0xff00cc00), text: argb(0xffffffff) } as const;
-export const CHIP_OFF = { background: argb(0xfff1f3f4), text: argb(0xff303131) } as const;
+export const CHIP_ON = { background: palette.brightGreen, text: colors.textOnPrimary } as const;
+export const CHIP_OFF = { background: palette.paleGrey, text: palette.nearBlack } as const;
 
 /** A small rounded flag label: green when its flag is true, light grey when false or absent. */
 export function Chip({ label, on, testID }: { label: string; on: boolean | undefined; testID?: string }) {
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: 5,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 1.5,
     shadowOffset: { width: 0, height: 1 },

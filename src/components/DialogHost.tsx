@@ -1,6 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme/colors';
+
 // Dialogs sit above the navigation stack, so closing one never pops a screen.
 export interface DialogEntry {
   id: number;
@@ -83,6 +85,6 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: colors.overlay },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

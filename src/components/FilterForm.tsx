@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { isSameDay } from 'date-fns';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { translate, useTranslate } from '../localization/appTranslations';
 import { GroupDetailResponse } from '../model/class/classRecords';
 import { pickDate } from '../platform/datePicker';
-import { argb, primaryColor } from '../theme/colors';
+import { colors, primaryColor } from '../theme/colors';
+import { switchColours, switchLooks } from '../theme/switches';
 import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
 
 import { showDialog } from './DialogHost';
@@ -247,11 +248,6 @@ export interface FilterFormProps {
   onShowMineChange?: (value: boolean) => void;
 }
 
-const SWITCH_ON = argb(0xff4caf50);
-const SWITCH_OFF = argb(0xfff44336);
-// The browser's switch takes the thumb colour of its "on" state separately.
-const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
-
 function openPicker(value: Date, onChange: (date: Date) => void) {
   pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange });
 }
@@ -264,7 +260,7 @@ function DateField({ label, value, onChange, testID }: { label: string; value: D
         <Text style={styles.boxText} testID={`${testID}-text`}>
           {DateTimeUtility.getDateTimeToString(value, SHOWN_DATE_PATTERN)}
         </Text>
-        <MaterialIcons name="calendar-today" size={20} color="#424242" />
+        <MaterialIcons name="calendar-today" size={20} color={colors.outline} />
       </Pressable>
     </View>
   );
@@ -281,7 +277,7 @@ export function FilterForm(props: FilterFormProps) {
           <Text style={styles.boxText} testID="FilterGroup-text" numberOfLines={1}>
             {props.groupText}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#424242" />
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.outline} />
         </Pressable>
       </View>
       <DateField label={t('str_from_date')} value={props.fromDate} onChange={props.onFromDate} testID="FilterFromDate" />
@@ -290,7 +286,7 @@ export function FilterForm(props: FilterFormProps) {
         <Text style={styles.periodText} testID="FilterPeriod-text" numberOfLines={1}>
           {props.periodLabel}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textOnPrimary} />
       </Pressable>
       {props.onShowMineChange ? (
         <View style={[styles.box, styles.switchBox]}>
@@ -299,10 +295,7 @@ export function FilterForm(props: FilterFormProps) {
             testID="FilterShowMine"
             value={props.showMine === true}
             onValueChange={props.onShowMineChange}
-            thumbColor="#FFFFFF"
-            trackColor={{ true: SWITCH_ON, false: SWITCH_OFF }}
-            ios_backgroundColor={SWITCH_OFF}
-            {...WEB_THUMB}
+            {...switchColours(switchLooks.showMine, props.showMine === true)}
           />
         </View>
       ) : null}
@@ -318,16 +311,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#424242',
+    borderColor: colors.outline,
     borderRadius: 2,
     paddingHorizontal: 10,
     minHeight: 46,
   },
-  boxText: { flex: 1, fontSize: 14, color: '#000000' },
+  boxText: { flex: 1, fontSize: 14, color: colors.text },
   periodBox: { backgroundColor: primaryColor, borderColor: primaryColor, marginTop: 5, marginBottom: 15 },
-  periodText: { flex: 1, fontSize: 14, color: '#FFFFFF' },
+  periodText: { flex: 1, fontSize: 14, color: colors.textOnPrimary },
   switchBox: { justifyContent: 'space-between', paddingVertical: 4 },
-  dialog: { width: 300, maxHeight: '85%', backgroundColor: '#FFFFFF', borderRadius: 4, paddingVertical: 8 },
+  dialog: { width: 300, maxHeight: '85%', backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8 },
   dialogRow: { paddingHorizontal: 20, paddingVertical: 12 },
-  dialogText: { fontSize: 16, color: '#000000' },
+  dialogText: { fontSize: 16, color: colors.text },
 });

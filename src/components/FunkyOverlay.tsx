@@ -3,9 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
-
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+import { colors } from '../theme/colors';
 
 /** The payment result card: it springs to full size in 500 ms. */
 export function FunkyOverlay({ success }: { success: boolean }) {
@@ -23,7 +21,7 @@ export function FunkyOverlay({ success }: { success: boolean }) {
     return () => animation.stop();
   }, [scale]);
 
-  const colour = success ? GREEN : RED;
+  const colour = success ? colors.success : colors.failure;
   return (
     <View style={styles.backdrop} testID="FunkyOverlay">
       <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
@@ -39,9 +37,9 @@ export function FunkyOverlay({ success }: { success: boolean }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 15, padding: 24, alignItems: 'center' },
+  card: { backgroundColor: colors.surface, borderRadius: 15, padding: 24, alignItems: 'center' },
   circle: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 100,
     padding: 10,
     shadowOffset: { width: 0, height: 3 },

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
+import { colors } from '../theme/colors';
 
 /** One navigation card of a home's body. */
 export interface HomeCardSpec {
@@ -63,10 +64,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 20,
     paddingHorizontal: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
   half: { flexBasis: 0 },
   pressed: { opacity: 0.7 },
   image: { width: 90, height: 90 },
-  label: { marginTop: 12, fontSize: 18, color: '#000000', textAlign: 'center' },
+  label: { marginTop: 12, fontSize: 18, color: colors.text, textAlign: 'center' },
 });

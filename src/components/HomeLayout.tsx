@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme/colors';
+
 import { AppBar } from './AppBar';
 import { HomeCards, type HomeCardRow } from './HomeCard';
 import { HomeDrawer, MenuButton, type HomeMenuEntry, type HomeMenuHeaderProps } from './HomeMenu';
@@ -36,5 +38,5 @@ export function HomeLayout({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.screen },
 });

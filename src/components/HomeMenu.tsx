@@ -6,7 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslate } from '../localization/appTranslations';
-import { lightGreyColor } from '../theme/colors';
+import { colors, lightGreyColor, palette } from '../theme/colors';
 
 import { Avatar } from './Avatar';
 
@@ -26,9 +26,6 @@ export interface HomeMenuHeaderProps {
   userName: string;
   photoUri: string;
 }
-
-const DARK_GREY = '#424242';
-const DIVIDER = '#E0E0E0';
 
 function MenuHeader({ fullName, userName, photoUri }: HomeMenuHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -106,16 +103,16 @@ export function HomeDrawer({
 export function MenuButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.menuButton} accessibilityRole="button" accessibilityLabel="Menu" testID="MenuButton">
-      <MaterialIcons name="menu" size={24} color="#FFFFFF" />
+      <MaterialIcons name="menu" size={24} color={colors.textOnPrimary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: 300, backgroundColor: '#FFFFFF' },
-  menu: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
-  fullName: { marginTop: 12, fontSize: 18, color: '#000000', textAlign: 'center' },
+  drawer: { width: 300, backgroundColor: colors.surface },
+  menu: { flex: 1, backgroundColor: colors.surface },
+  header: { alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, backgroundColor: colors.surface },
+  fullName: { marginTop: 12, fontSize: 18, color: colors.text, textAlign: 'center' },
   userName: { marginTop: 4, fontSize: 15, color: lightGreyColor, textAlign: 'center' },
   row: {
     flexDirection: 'row',
@@ -123,10 +120,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DIVIDER,
+    borderBottomColor: colors.divider,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: colors.pressed },
   icon: { width: 30, height: 30 },
-  label: { flex: 1, marginLeft: 16, fontSize: 18, fontWeight: '400', color: DARK_GREY },
+  label: { flex: 1, marginLeft: 16, fontSize: 18, fontWeight: '400', color: palette.grey800 },
   menuButton: { padding: 12 },
 });

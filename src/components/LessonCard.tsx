@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
-import { greyColor, primaryColor } from '../theme/colors';
+import { colors, greyColor, palette, primaryColor } from '../theme/colors';
 
 import { Chip } from './Chip';
 import { StatusBand, shownText } from './StatusBand';
@@ -107,7 +107,7 @@ export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin,
         <View style={styles.buttons}>
           {onCancel && lesson.IsIndividualCancel === true ? (
             <Pressable style={[styles.button, styles.cancelButton]} onPress={onCancel} testID={`${testID}-cancel`} accessibilityRole="button">
-              <Image source={CANCEL} style={styles.cancelIcon} tintColor="#FFFFFF" contentFit="contain" />
+              <Image source={CANCEL} style={styles.cancelIcon} tintColor={colors.textOnPrimary} contentFit="contain" />
               <Text style={styles.buttonText}>{t('str_cancel')}</Text>
             </Pressable>
           ) : null}
@@ -153,24 +153,24 @@ export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin,
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     marginHorizontal: 10,
     marginVertical: 6,
     paddingTop: 8,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   titleBox: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  title: { fontSize: 16, color: '#000000', fontWeight: '500', marginRight: 6 },
+  title: { fontSize: 16, color: colors.text, fontWeight: '500', marginRight: 6 },
   lastChip: { backgroundColor: primaryColor, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },
-  lastChipText: { color: '#FFFFFF', fontSize: 11 },
+  lastChipText: { color: colors.textOnPrimary, fontSize: 11 },
   className: { fontSize: 13, color: greyColor, marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginHorizontal: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightSilver, marginHorizontal: 10 },
   dateLine: { flex: 1, fontSize: 13, color: primaryColor },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: {
@@ -184,13 +184,13 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     elevation: 2,
   },
-  cancelButton: { backgroundColor: '#E53935', paddingLeft: 8 },
+  cancelButton: { backgroundColor: palette.red600, paddingLeft: 8 },
   playIcon: { width: 25, height: 25, marginRight: 4 },
   cancelIcon: { width: 20, height: 20, marginRight: 4 },
-  buttonText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  buttonText: { color: colors.textOnPrimary, fontSize: 13, fontWeight: '500' },
   labelled: { flex: 1, fontSize: 13 },
   right: { textAlign: 'right' },
-  label: { fontSize: 13, color: '#000000', fontWeight: '500' },
+  label: { fontSize: 13, color: colors.text, fontWeight: '500' },
   value: { fontSize: 13, color: greyColor, fontWeight: '400' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingTop: 4 },
   lastBar: { backgroundColor: primaryColor, borderRadius: 4, paddingVertical: 4, marginHorizontal: 10, marginTop: 6 },

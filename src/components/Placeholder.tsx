@@ -3,13 +3,14 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
+import { colors } from '../theme/colors';
 
 /** The empty-state box list screens show instead of an empty list. */
 export function Placeholder({ textKey, testID = 'Placeholder' }: { textKey: string; testID?: string }) {
   const t = useTranslate();
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialIcons name="info-outline" size={20} color="#00ACC1" />
+      <MaterialIcons name="info-outline" size={20} color={colors.placeholderText} />
       <View style={styles.gap} />
       <Text style={styles.text}>{t(textKey)}</Text>
     </View>
@@ -21,9 +22,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#B2EBF2',
+    backgroundColor: colors.placeholderBackground,
     padding: 10,
   },
   gap: { width: 5 },
-  text: { flex: 1, color: '#00ACC1', fontSize: 17, fontWeight: '400' },
+  text: { flex: 1, color: colors.placeholderText, fontSize: 17, fontWeight: '400' },
 });

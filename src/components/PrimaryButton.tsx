@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../theme/colors';
+import { colors, primaryColor } from '../theme/colors';
 
 /** White upper-case text on the primary colour; a progress ring instead while `busy`. */
 export function PrimaryButton({ label, onPress, busy = false, testID }: { label: string; onPress: () => void; busy?: boolean; testID?: string }) {
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   pressed: { opacity: 0.85 },
-  ringBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 2 },
-  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+  ringBox: { backgroundColor: colors.surface, borderRadius: 16, padding: 2 },
+  text: { color: colors.textOnPrimary, fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
 });

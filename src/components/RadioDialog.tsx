@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../theme/colors';
+import { colors, primaryColor } from '../theme/colors';
 
 import { showDialog } from './DialogHost';
 
@@ -24,7 +24,7 @@ export function RadioList({ options, selected, onChoose, testID }: { options: re
                 if (!current) onChoose(index);
               }}
             >
-              <MaterialIcons name={current ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={current ? primaryColor : '#757575'} />
+              <MaterialIcons name={current ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={current ? primaryColor : colors.textSecondary} />
               <Text style={styles.label}>{option}</Text>
             </Pressable>
           );
@@ -53,7 +53,7 @@ export function showRadioDialog(options: readonly string[], selected: string, on
 }
 
 const styles = StyleSheet.create({
-  card: { width: 300, maxHeight: '85%', backgroundColor: '#FFFFFF', borderRadius: 4, paddingVertical: 8 },
+  card: { width: 300, maxHeight: '85%', backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  label: { marginLeft: 16, fontSize: 16, color: '#000000' },
+  label: { marginLeft: 16, fontSize: 16, color: colors.text },
 });

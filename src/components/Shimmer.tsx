@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-const GREY_300 = '#E0E0E0';
-const GREY_100 = '#F5F5F5';
+import { palette } from '../theme/colors';
 
 /** A placeholder whose colour runs between grey 300 and grey 100 while something loads. */
 export function Shimmer({ style, testID = 'Shimmer' }: { style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -18,6 +17,6 @@ export function Shimmer({ style, testID = 'Shimmer' }: { style?: StyleProp<ViewS
     loop.start();
     return () => loop.stop();
   }, [phase]);
-  const backgroundColor = phase.interpolate({ inputRange: [0, 1], outputRange: [GREY_300, GREY_100] });
+  const backgroundColor = phase.interpolate({ inputRange: [0, 1], outputRange: [palette.grey300, palette.grey100] });
   return <Animated.View testID={testID} style={[style, { backgroundColor }]} />;
 }

@@ -3,6 +3,8 @@ import namesPlugin from 'colord/plugins/names';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../theme/colors';
+
 extend([namesPlugin]);
 
 const BARE_HEX = /^(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -19,8 +21,8 @@ export function readStatusColour(text: unknown): RgbaColor | undefined {
   return parsed.isValid() ? parsed.toRgb() : undefined;
 }
 
-export const WHITE = '#FFFFFF';
-export const BLACK = '#000000';
+export const WHITE = palette.white;
+export const BLACK = palette.black;
 
 /** White on a dark colour, black otherwise (and on a colour that cannot be read). */
 export function statusTextColour(colour: unknown): typeof WHITE | typeof BLACK {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
+import { colors } from '../theme/colors';
 
 /** What an unknown route name, or a wrong argument, shows. */
 export function ErrorPage() {
@@ -16,7 +17,7 @@ export function ErrorPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#000000' },
+  text: { fontSize: 16, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../theme/colors';
 import { RouteGenerator } from '../utils/routeGenerator';
 import { PrefManager } from '../utils/prefManager';
 
@@ -35,7 +36,7 @@ export function SessionGate() {
     };
   }, []);
 
-  if (!session) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="SessionGate" />;
+  if (!session) return <View style={{ flex: 1, backgroundColor: colors.screen }} testID="SessionGate" />;
   const first = firstScreenOf(session);
   if (first === 'login') return <LoginScreen />;
   return RouteGenerator.generateRoute(first);

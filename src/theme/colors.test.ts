@@ -1,17 +1,22 @@
+import { processColor } from 'react-native';
+
 import {
   argb,
   backgroundColor,
   blueColor,
   color1,
   color2,
+  colors,
   colorValues,
   greyColor,
   lightGreenColor,
   lightGreyColor,
   lightRedColor,
   lightTealColor,
+  palette,
   primaryColor,
   primaryColorDark,
+  recordColours,
   shadeMap,
   tealColor,
   yellowColor,
@@ -98,5 +103,41 @@ describe('shade maps', () => {
   it('ignores the alpha of the colour it is given', () => {
     expect(shadeMap(0x12abcdef)[50]).toBe(0x19abcdef);
     expect(shadeMap(0x12abcdef)[900]).toBe(0xffabcdef);
+  });
+});
+
+/** The ARGB value React Native draws a colour text as (on iOS, `processColor` answers it). */
+const drawn = (colour: string) => processColor(colour);
+
+describe('palette and roles', () => {
+  it.each([...Object.entries(palette), ...Object.entries(colors)])('%s is a colour React Native can draw', (_name, colour) => {
+    expect(drawn(colour)).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ['the empty-state box', colors.placeholderBackground, 0xffb2ebf2],
+    ['the empty-state text and icon', colors.placeholderText, 0xff00acc1],
+    ['the notice toast', colors.toastBlack, 0xff000000],
+    ['the error toast', colors.toastRed, 0xfff44336],
+    ['the toast text', colors.toastText, 0xffffffff],
+    ['body text', colors.text, 0xff000000],
+    ['a muted line, black at 54 %', colors.textMuted, 0x8a000000],
+    ['the login fields', colors.inputFill, 0xfff1f1f5],
+    ['the login hints', colors.hint, 0xff94959b],
+    ['a true chip', palette.brightGreen, 0xff00cc00],
+    ['a false chip', palette.paleGrey, 0xfff1f3f4],
+    ['a false chip text', palette.nearBlack, 0xff303131],
+    ['the profile camera icon', palette.graphite, 0xff404040],
+  ])('%s keeps its colour', (_name, colour, argbValue) => {
+    expect(drawn(colour)).toBe(argbValue);
+  });
+
+  it('the empty-state box draws the same as lightTealColor', () => {
+    expect(drawn(colors.placeholderBackground)).toBe(drawn(lightTealColor));
+  });
+
+  it('a student without status is written in the service form, and reads as white', () => {
+    expect(recordColours.noStatus).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(drawn(recordColours.noStatus)).toBe(0xffffffff);
   });
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, isDialogOpen, showDialog } from '../components/DialogHost';
-import { primaryColor } from '../theme/colors';
+import { colors, primaryColor } from '../theme/colors';
 
 /** The please-wait dialog's content; the text it takes is not shown. */
 export function LoadingIndicator({ text }: { text?: string }) {
@@ -37,7 +37,7 @@ export class DialogBuilder {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, alignItems: 'center', minWidth: 200 },
+  card: { backgroundColor: colors.surface, borderRadius: 8, padding: 24, alignItems: 'center', minWidth: 200 },
   ring: { width: 32, height: 32 },
-  text: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  text: { color: colors.text, fontSize: 16, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { colors } from '../theme/colors';
+
 export type ToastLength = 'short' | 'long';
 export type ToastBackground = 'black' | 'red';
 
@@ -50,7 +52,7 @@ export const toastConfig: ToastConfig = {
 
 const styles = StyleSheet.create({
   toast: { maxWidth: '90%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
-  black: { backgroundColor: '#000000' },
-  red: { backgroundColor: '#F44336' },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  black: { backgroundColor: colors.toastBlack },
+  red: { backgroundColor: colors.toastRed },
+  text: { color: colors.toastText, fontSize: 16, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../components/DialogHost';
-import { primaryColor } from '../../theme/colors';
+import { colors, primaryColor } from '../../theme/colors';
 
 import type { DatePickOptions } from './types';
 
@@ -57,7 +57,7 @@ function WheelSheet({ options, close }: { options: DatePickOptions; close: () =>
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: -24, right: -24, bottom: -24, height: '33%', backgroundColor: '#FFFFFF', paddingBottom: 16 },
+  sheet: { position: 'absolute', left: -24, right: -24, bottom: -24, height: '33%', backgroundColor: colors.surface, paddingBottom: 16 },
   done: { alignSelf: 'flex-end', padding: 12 },
   doneText: { color: primaryColor, fontSize: 16, fontWeight: '600' },
 });

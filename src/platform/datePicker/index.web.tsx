@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../components/DialogHost';
-import { primaryColor } from '../../theme/colors';
+import { colors, palette, primaryColor } from '../../theme/colors';
 
 import type { DatePickOptions } from './types';
 
@@ -39,7 +39,7 @@ function WebDateDialog({ options, close }: { options: DatePickOptions; close: ()
         max: format(options.maximumDate, DAY),
         'data-testid': 'WebDateInput',
         onChange: (e: { target: { value: string } }) => setValue(e.target.value),
-        style: { fontSize: 18, padding: 8, border: '1px solid #ccc', borderRadius: 4 },
+        style: { fontSize: 18, padding: 8, border: `1px solid ${palette.silver}`, borderRadius: 4 },
       })}
       <View style={styles.actions}>
         <Pressable onPress={() => finish(false)} style={styles.action} testID="WebDateCancel" accessibilityRole="button">
@@ -54,7 +54,7 @@ function WebDateDialog({ options, close }: { options: DatePickOptions; close: ()
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 20, minWidth: 280 },
+  card: { backgroundColor: colors.surface, borderRadius: 4, padding: 20, minWidth: 280 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { color: primaryColor, fontWeight: '600', fontSize: 14 },

@@ -21,7 +21,7 @@ import { application } from '../../localization/application';
 import { useTranslate } from '../../localization/appTranslations';
 import { changeLanguage } from '../../localization/languageChange';
 import { ENDPOINTS, photoUrl, schoolHostName } from '../../network/endpoints';
-import { hintColor, inputFill, primaryColor } from '../../theme/colors';
+import { colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { DelayedAnimation } from '../../utils/delayedAnimation';
 import { PrefManager } from '../../utils/prefManager';
 
@@ -191,7 +191,7 @@ function Field({
           value={value}
           onChangeText={onChange}
           placeholder={hint}
-          placeholderTextColor={hintColor}
+          placeholderTextColor={colors.hint}
           secureTextEntry={secure}
           autoCapitalize="none"
           autoCorrect={false}
@@ -225,7 +225,7 @@ function LanguageRow({ s, t }: { s: Screen; t: (key: string) => string }) {
             {s.languageName}
           </Text>
         )}
-        <MaterialIcons name="arrow-drop-down" size={24} color="#000000" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.icon} />
       </Pressable>
     </View>
   );
@@ -247,7 +247,7 @@ function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
         error={s.errors.school && t(s.errors.school)}
         right={
           <Pressable onPress={() => openHelpDialog(t)} testID="HelpIcon" accessibilityRole="button" accessibilityLabel={t('str_help')} style={styles.fieldIcon}>
-            <MaterialIcons name="help-outline" size={22} color={hintColor} />
+            <MaterialIcons name="help-outline" size={22} color={colors.hint} />
           </Pressable>
         }
       />
@@ -270,12 +270,12 @@ function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
         error={s.errors.password && t(s.errors.password)}
         right={
           <Pressable onPress={s.togglePasswordVisible} testID="PasswordEye" accessibilityRole="button" style={styles.fieldIcon}>
-            <MaterialIcons name={s.passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={hintColor} />
+            <MaterialIcons name={s.passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={colors.hint} />
           </Pressable>
         }
       />
       <Pressable style={styles.rememberRow} onPress={s.toggleRememberMe} testID="RememberMe" accessibilityRole="checkbox" accessibilityState={{ checked: s.rememberMe }}>
-        <View style={[styles.box, s.rememberMe ? styles.boxOn : styles.boxOff]}>{s.rememberMe && <MaterialIcons name="check" size={20} color="#FFFFFF" />}</View>
+        <View style={[styles.box, s.rememberMe ? styles.boxOn : styles.boxOff]}>{s.rememberMe && <MaterialIcons name="check" size={20} color={colors.textOnPrimary} />}</View>
         <Text style={styles.rememberText}>{t('str_remember_me')}</Text>
       </Pressable>
       <View style={styles.buttonBox}>
@@ -330,34 +330,34 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   form: { alignSelf: 'stretch', alignItems: 'stretch' },
   logo: { height: 150, width: '100%', marginBottom: 24 },
   fieldBlock: { marginBottom: 12 },
-  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: inputFill, borderRadius: 14, paddingHorizontal: 16 },
-  input: { flex: 1, minHeight: 52, fontSize: 16, fontWeight: '600', color: '#000000', outlineStyle: 'none' } as object,
+  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.inputFill, borderRadius: 14, paddingHorizontal: 16 },
+  input: { flex: 1, minHeight: 52, fontSize: 16, fontWeight: '600', color: colors.text, outlineStyle: 'none' } as object,
   fieldIcon: { padding: 6 },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 4, marginLeft: 12 },
-  preview: { color: 'rgba(0,0,0,0.54)', fontSize: 14, marginTop: -6, marginBottom: 12, marginLeft: 12 },
+  error: { color: colors.danger, fontSize: 13, marginTop: 4, marginLeft: 12 },
+  preview: { color: colors.textMuted, fontSize: 14, marginTop: -6, marginBottom: 12, marginLeft: 12 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, alignSelf: 'flex-start' },
   box: { width: 20, height: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: primaryColor },
-  boxOff: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: hintColor },
-  rememberText: { fontSize: 15, fontWeight: '400', marginLeft: 10, color: '#000000' },
+  boxOff: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: colors.hint },
+  rememberText: { fontSize: 15, fontWeight: '400', marginLeft: 10, color: colors.text },
   buttonBox: { marginTop: 16, alignItems: 'center' },
   languageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, flexWrap: 'wrap' },
-  languageLabel: { fontSize: 15, color: '#000000' },
+  languageLabel: { fontSize: 15, color: colors.text },
   languagePick: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
-  languageName: { fontSize: 15, fontWeight: '600', color: '#000000' },
+  languageName: { fontSize: 15, fontWeight: '600', color: colors.text },
   welcome: { color: primaryColor, fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
-  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#9E9E9E', overflow: 'hidden', alignSelf: 'center' },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: lightGreyColor, overflow: 'hidden', alignSelf: 'center' },
   avatarImage: { width: 100, height: 100 },
-  fullName: { fontSize: 16, color: '#000000', textAlign: 'center', marginVertical: 16 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, width: 320, maxHeight: '80%' },
-  dialogTitle: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000000' },
+  fullName: { fontSize: 16, color: colors.text, textAlign: 'center', marginVertical: 16 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 4, padding: 24, width: 320, maxHeight: '80%' },
+  dialogTitle: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: colors.text },
   dialogBody: { flexGrow: 0 },
-  dialogText: { fontSize: 16, color: '#333333' },
+  dialogText: { fontSize: 16, color: palette.charcoal },
   dialogAction: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 8, paddingVertical: 6 },
   dialogActionText: { fontSize: 14, color: primaryColor, fontWeight: '600' },
 });

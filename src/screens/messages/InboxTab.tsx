@@ -11,7 +11,7 @@ import { InboxRequest, InboxResponse, MessageList } from '../../model/message/me
 import { debugLog } from '../../network/debugLog';
 import { ENDPOINTS, schoolUrl } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { blueColor, primaryColor } from '../../theme/colors';
+import { blueColor, colors, palette, primaryColor } from '../../theme/colors';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { usePagedList, type Page } from '../../utils/usePagedList';
@@ -24,7 +24,6 @@ export type UpdateCount = (unread: number | undefined, count: number | undefined
 
 export const INBOX_PAGE_SIZE = 20;
 const CONTEXT = 'InboxTab';
-const GREY_600 = '#757575';
 
 const DETAILS_ROUTE = {
   teacher: '/teacher_messages_details',
@@ -256,19 +255,19 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, backgroundColor: '#FFFFFF' },
-  pressed: { backgroundColor: '#F5F5F5' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
   column: { flex: 1, minWidth: 0, marginLeft: 10 },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
-  sender: { flex: 1, fontSize: 17, color: '#000000' },
+  sender: { flex: 1, fontSize: 17, color: colors.text },
   date: { marginLeft: 8, fontSize: 14, color: blueColor },
-  topic: { fontSize: 15, color: '#000000', marginTop: 2 },
+  topic: { fontSize: 15, color: colors.text, marginTop: 2 },
   htmlPreview: { height: PREVIEW_LINE, overflow: 'hidden', marginTop: 2 },
   // Out of the layout, so its width cannot widen the row.
   htmlLine: { position: 'absolute', top: 0, left: 0, width: PREVIEW_WIDTH },
-  preview: { fontSize: 14, color: '#000000', fontWeight: '300', marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  preview: { fontSize: 14, color: colors.text, fontWeight: '300', marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey400 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyContainer: { flexGrow: 1 },
-  emptyText: { color: GREY_600, fontSize: 20 },
+  emptyText: { color: colors.textSecondary, fontSize: 20 },
 });

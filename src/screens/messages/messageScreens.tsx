@@ -8,7 +8,7 @@ import { MessageDetailsRequest, type MessageList } from '../../model/message/mes
 import { debugLog } from '../../network/debugLog';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { backgroundColor, lightGreyColor } from '../../theme/colors';
+import { backgroundColor, colors, lightGreyColor } from '../../theme/colors';
 import { replyLogLine } from '../homeShared';
 
 import { InboxTab, type Workspace } from './InboxTab';
@@ -78,11 +78,11 @@ export function MessageDetailsFrame({ message, workspace, testID }: { message: M
 }
 
 const styles = StyleSheet.create({
-  inbox: { flex: 1, backgroundColor: '#FFFFFF' },
+  inbox: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
   details: { flex: 1, backgroundColor },
   body: { paddingTop: 20, paddingHorizontal: 16, paddingBottom: 24 },
-  topic: { fontSize: 18, fontWeight: '500', color: '#000000' },
+  topic: { fontSize: 18, fontWeight: '500', color: colors.text },
   // A grey line of 0.4 in the middle of a 30-high gap.
   divider: { height: 0.4, backgroundColor: lightGreyColor, marginVertical: 14.8 },
 });

@@ -6,14 +6,13 @@ import { useTranslate } from '../../localization/appTranslations';
 import { ChangePasswordRequest } from '../../model/profile/profileRecords';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { backgroundColor } from '../../theme/colors';
+import { backgroundColor, colors } from '../../theme/colors';
 import { showToast } from '../../utils/toast';
 
 import { FormField, SaveButton, formStyles } from './formParts';
 
 const CONTEXT = 'StudentProfileScreen';
 const MIN_LENGTH = 8;
-const HINT_COLOUR = '#00ACC1';
 
 export interface PasswordTexts {
   old: string;
@@ -86,7 +85,7 @@ export function ChangePasswordTab() {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="ChangePasswordTab">
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.hint} testID="PasswordHint">
-          <MaterialIcons name="lightbulb-outline" size={30} color={HINT_COLOUR} />
+          <MaterialIcons name="lightbulb-outline" size={30} color={colors.placeholderText} />
           <Text style={styles.hintText}>{t('str_change_password_hint')}</Text>
         </View>
         <View style={formStyles.card}>
@@ -114,6 +113,6 @@ export function ChangePasswordTab() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
-  hint: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#B2EBF2', padding: 12, marginBottom: 16 },
-  hintText: { flex: 1, color: HINT_COLOUR, fontSize: 13, marginLeft: 12 },
+  hint: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.placeholderBackground, padding: 12, marginBottom: 16 },
+  hintText: { flex: 1, color: colors.placeholderText, fontSize: 13, marginLeft: 12 },
 });

@@ -15,7 +15,8 @@ import { NetworkHandler } from '../../network/networkHandler';
 import { pickDate } from '../../platform/datePicker';
 import { cropSquare, pickPhoto, takePhoto, type PickedImage } from '../../platform/imagePicker';
 import { postMultipart } from '../../platform/upload';
-import { backgroundColor, lightGreyColor, primaryColor } from '../../theme/colors';
+import { backgroundColor, colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
+import { switchColours, switchLooks } from '../../theme/switches';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
 import { showToast } from '../../utils/toast';
@@ -276,7 +277,7 @@ function Header({ s }: { s: ReturnType<typeof useEditProfileTab> }) {
       <View style={styles.ring}>
         <Avatar uri={s.shownPhoto} size={110} backgroundColor={lightGreyColor} testID="ProfilePhoto" />
         <View style={styles.badge}>
-          <MaterialIcons name="photo-camera" size={15} color="#404040" />
+          <MaterialIcons name="photo-camera" size={15} color={palette.graphite} />
         </View>
       </View>
       {s.fullName !== undefined && (
@@ -308,7 +309,7 @@ export function EditProfileTab() {
               <Text style={styles.dateText} testID="DateOfBirthText">
                 {s.dateText}
               </Text>
-              <MaterialIcons name="calendar-today" size={18} color="rgba(0,0,0,0.45)" />
+              <MaterialIcons name="calendar-today" size={18} color={palette.black45} />
             </Pressable>
           </View>
           <FormField
@@ -331,10 +332,8 @@ export function EditProfileTab() {
                 testID={`Consent-${key}`}
                 value={s.profile[key] ?? false}
                 onValueChange={(on) => s.setConsent(key, on)}
-                thumbColor="#FFFFFF"
-                trackColor={{ true: '#4CAF50', false: 'rgba(0,0,0,0.25)' }}
                 accessibilityLabel={t(label)}
-                {...(Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : null)}
+                {...switchColours(switchLooks.consent, s.profile[key] ?? false)}
               />
             </View>
           ))}
@@ -358,12 +357,12 @@ const styles = StyleSheet.create({
     height: 120,
     backgroundColor: primaryColor,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  ring: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 120, height: 120, borderRadius: 60, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     right: 6,
@@ -371,21 +370,21 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  fullName: { fontSize: 18, color: '#000000', marginTop: 10 },
-  userName: { fontSize: 15, color: 'rgba(0,0,0,0.54)', marginTop: 4 },
+  fullName: { fontSize: 18, color: colors.text, marginTop: 10 },
+  userName: { fontSize: 15, color: colors.textMuted, marginTop: 4 },
   block: { marginBottom: 14 },
-  label: { color: 'rgba(0,0,0,0.6)', fontSize: 13, marginBottom: 4 },
-  dateField: { flexDirection: 'row', alignItems: 'center', minHeight: 40, borderBottomWidth: 1, borderBottomColor: 'rgba(0,0,0,0.2)' },
-  dateText: { flex: 1, fontSize: 16, color: '#000000' },
+  label: { color: colors.label, fontSize: 13, marginBottom: 4 },
+  dateField: { flexDirection: 'row', alignItems: 'center', minHeight: 40, borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
+  dateText: { flex: 1, fontSize: 16, color: colors.text },
   consent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  consentLabel: { flex: 1, color: '#757575', fontSize: 15, marginRight: 12 },
+  consentLabel: { flex: 1, color: colors.textSecondary, fontSize: 15, marginRight: 12 },
 });

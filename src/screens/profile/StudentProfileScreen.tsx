@@ -4,7 +4,7 @@ import { SceneMap, TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
 import { useTranslate } from '../../localization/appTranslations';
-import { backgroundColor, primaryColor } from '../../theme/colors';
+import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 
 import { ChangePasswordTab } from './ChangePasswordTab';
 import { EditProfileTab } from './EditProfileTab';
@@ -34,7 +34,7 @@ export function StudentProfileScreen() {
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             activeColor={primaryColor}
-            inactiveColor="rgba(0,0,0,0.6)"
+            inactiveColor={colors.label}
           />
         )}
       />
@@ -44,6 +44,6 @@ export function StudentProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
-  tabBar: { backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: colors.surface },
   indicator: { backgroundColor: primaryColor, height: 3 },
 });

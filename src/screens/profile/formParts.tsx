@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { primaryColor } from '../../theme/colors';
+import { colors, palette, primaryColor } from '../../theme/colors';
 
 /** The full-width button under the profile forms: upper-case white text on the primary colour. */
 export function SaveButton({ label, onPress, busy = false, testID }: { label: string; onPress: () => void; busy?: boolean; testID: string }) {
@@ -16,7 +16,7 @@ export function SaveButton({ label, onPress, busy = false, testID }: { label: st
       }}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color="#FFFFFF" size={24} testID={`${testID}-progress`} /> : <Text style={styles.buttonText}>{label.toUpperCase()}</Text>}
+      {busy ? <ActivityIndicator color={colors.textOnPrimary} size={24} testID={`${testID}-progress`} /> : <Text style={styles.buttonText}>{label.toUpperCase()}</Text>}
     </Pressable>
   );
 }
@@ -52,7 +52,7 @@ export function FormField({
           value={value}
           onChangeText={onChange}
           placeholder={hint}
-          placeholderTextColor="rgba(0,0,0,0.38)"
+          placeholderTextColor={palette.black38}
           keyboardType={keyboardType}
           secureTextEntry={hidden}
           autoCapitalize="none"
@@ -77,13 +77,13 @@ export function FormField({
 
 export const formStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     padding: 16,
     marginHorizontal: 12,
     marginBottom: 16,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -94,12 +94,12 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   button: { height: 45, alignSelf: 'stretch', backgroundColor: primaryColor, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+  buttonText: { color: colors.textOnPrimary, fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
   block: { marginBottom: 14 },
-  label: { color: 'rgba(0,0,0,0.6)', fontSize: 13, marginBottom: 4 },
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0,0,0,0.2)' },
-  fieldError: { borderBottomColor: '#D32F2F' },
-  input: { flex: 1, minHeight: 40, fontSize: 16, color: '#000000', paddingVertical: 6, outlineStyle: 'none' } as object,
+  label: { color: colors.label, fontSize: 13, marginBottom: 4 },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
+  fieldError: { borderBottomColor: colors.danger },
+  input: { flex: 1, minHeight: 40, fontSize: 16, color: colors.text, paddingVertical: 6, outlineStyle: 'none' } as object,
   eye: { padding: 6 },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 4 },
+  error: { color: colors.danger, fontSize: 13, marginTop: 4 },
 });

@@ -10,7 +10,7 @@ import { changeLanguage } from '../../localization/languageChange';
 import { list } from '../../model/codec';
 import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
 import { ENDPOINTS } from '../../network/endpoints';
-import { backgroundColor, primaryColor } from '../../theme/colors';
+import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 import { DialogBuilder } from '../../utils/dialogUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
@@ -157,18 +157,18 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     padding: 16,
     marginBottom: 12,
     elevation: 5,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
   cardText: { marginLeft: 16, flex: 1 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#000000' },
-  cardValue: { fontSize: 14, color: 'rgba(0,0,0,0.54)', marginTop: 4 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+  cardValue: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
   valueProgress: { alignSelf: 'flex-start', marginTop: 6 },
 });

@@ -6,7 +6,7 @@ import { LinkifiedText } from '../../components/LinkifiedText';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import type { AddressDetailResponse } from '../../model/detail/lessonRecords';
-import { primaryColor } from '../../theme/colors';
+import { colors, primaryColor } from '../../theme/colors';
 import { raisedCard } from '../../theme/cards';
 
 type CardKind = 'text' | 'links' | 'picture';
@@ -126,12 +126,12 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { paddingVertical: 5 },
   card: raisedCard,
-  heading: { fontSize: 14, fontWeight: 'bold', textAlign: 'left', color: '#000000' },
+  heading: { fontSize: 14, fontWeight: 'bold', textAlign: 'left', color: colors.text },
   gap: { height: 5 },
   gapLarge: { height: 15 },
-  content: { fontSize: 16, textAlign: 'left', color: '#000000' },
+  content: { fontSize: 16, textAlign: 'left', color: colors.text },
   pictureBox: { alignSelf: 'stretch' },
   picture: { width: '100%', height: 200 },
   pictureProgress: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  error: { fontSize: 14, color: '#D32F2F', textAlign: 'left' },
+  error: { fontSize: 14, color: colors.danger, textAlign: 'left' },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Placeholder } from '../../components/Placeholder';
@@ -8,7 +8,8 @@ import { translate, useTranslate } from '../../localization/appTranslations';
 import { lessonUpdate } from '../../model/detail/lessonRecords';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { greyColor, hintColor, primaryColor } from '../../theme/colors';
+import { colors, greyColor, primaryColor } from '../../theme/colors';
+import { switchColours, switchLooks } from '../../theme/switches';
 import { showToast } from '../../utils/toast';
 
 import { useLessonDetail, type LessonDetailStore } from './lessonDetailState';
@@ -91,8 +92,6 @@ export function useClassDetailsTab(store: LessonDetailStore) {
   };
 }
 
-const GREEN_TRACK = { false: '#BDBDBD', true: '#4CAF50' };
-
 /** Second tab of the lesson detail: the class-detail texts and their publication. */
 export function ClassDetailsTab({ store }: { store: LessonDetailStore }) {
   const t = useTranslate();
@@ -107,9 +106,7 @@ export function ClassDetailsTab({ store }: { store: LessonDetailStore }) {
             testID="PublishSwitch"
             value={tab.published}
             onValueChange={tab.setPublished}
-            thumbColor="#FFFFFF"
-            trackColor={GREEN_TRACK}
-            {...(Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {})}
+            {...switchColours(switchLooks.flag, tab.published)}
           />
         )}
       </View>
@@ -128,7 +125,7 @@ export function ClassDetailsTab({ store }: { store: LessonDetailStore }) {
               keyboardType="default"
               textAlignVertical="top"
               placeholder={record.ClassDetailName ?? ''}
-              placeholderTextColor={hintColor}
+              placeholderTextColor={colors.hint}
               style={styles.field}
             />
           </View>
@@ -146,5 +143,5 @@ const styles = StyleSheet.create({
   card: raisedCard,
   label: { color: primaryColor, fontSize: 13, marginBottom: 4 },
   // At least five lines of 18 pt text.
-  field: { fontSize: 18, lineHeight: 24, minHeight: 5 * 24 + 16, paddingVertical: 8, paddingHorizontal: 0, color: '#000000', borderBottomWidth: 1, borderBottomColor: greyColor },
+  field: { fontSize: 18, lineHeight: 24, minHeight: 5 * 24 + 16, paddingVertical: 8, paddingHorizontal: 0, color: colors.text, borderBottomWidth: 1, borderBottomColor: greyColor },
 });

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
-import { Animated, FlatList, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Placeholder } from '../../components/Placeholder';
 import { lessonUpdate, type GroupLessonDetailsModel, type UpdateLessonRequest } from '../../model/detail/lessonRecords';
 import { useTranslate, translate } from '../../localization/appTranslations';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { blueColor, greyColor } from '../../theme/colors';
+import { colors, greyColor } from '../../theme/colors';
+import { switchColours, switchLooks } from '../../theme/switches';
 import { showToast } from '../../utils/toast';
 
 import { useLessonDetail, type LessonDetailStore } from './lessonDetailState';
@@ -87,10 +88,6 @@ export function usePresenceTab(store: LessonDetailStore) {
   };
 }
 
-const GREEN_TRACK = { false: '#BDBDBD', true: '#4CAF50' };
-// The accent at half strength, as the platform draws a switch's track.
-const BLUE_TRACK = { false: '#BDBDBD', true: 'rgba(3, 169, 244, 0.5)' };
-
 /** First tab of the lesson detail: the students, coloured by status, and the lesson's flags. */
 export function PresenceTab({ store }: { store: LessonDetailStore }) {
   const t = useTranslate();
@@ -132,9 +129,6 @@ export function PresenceTab({ store }: { store: LessonDetailStore }) {
   );
 }
 
-// react-native-web takes the thumb colour of a switch that is on separately.
-const webThumb = (colour: string) => (Platform.OS === 'web' ? ({ activeThumbColor: colour } as object) : {});
-
 function StudentRow({
   student,
   index,
@@ -172,10 +166,8 @@ function StudentRow({
         value={homework}
         onValueChange={(done) => onHomework(student, done)}
         disabled={!editable}
-        thumbColor={homework ? blueColor : '#FAFAFA'}
-        trackColor={BLUE_TRACK}
         style={styles.rowSwitch}
-        {...webThumb(blueColor)}
+        {...switchColours(switchLooks.homework, homework)}
       />
     </Animated.View>
   );
@@ -202,7 +194,7 @@ function HeaderSwitch({ label, testID, value, onChange, disabled }: { label: str
   return (
     <>
       <Text style={styles.headerLabel}>{label}</Text>
-      <Switch testID={testID} value={value} onValueChange={onChange} disabled={disabled} thumbColor="#FFFFFF" trackColor={GREEN_TRACK} {...webThumb('#FFFFFF')} />
+      <Switch testID={testID} value={value} onValueChange={onChange} disabled={disabled} {...switchColours(switchLooks.flag, value)} />
     </>
   );
 }
@@ -220,7 +212,7 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -13,7 +13,7 @@ import { LessonDetailRequest, LessonDetailResponseModel } from '../../model/deta
 import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { backgroundColor, greyColor, primaryColor } from '../../theme/colors';
+import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
 import { pop } from '../../utils/navigator';
 
 import { AddressTab } from './AddressTab';
@@ -122,7 +122,7 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
         actions={
           screen.checkShown ? (
             <Pressable testID="SaveClassDetails" accessibilityRole="button" accessibilityLabel="Save" onPress={screen.save} style={styles.action}>
-              <MaterialIcons name="check" size={24} color="#FFFFFF" />
+              <MaterialIcons name="check" size={24} color={colors.textOnPrimary} />
             </Pressable>
           ) : null
         }
@@ -158,7 +158,7 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
   action: { padding: 12 },
-  tabBar: { backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: colors.surface },
   tabItem: { width: 'auto', paddingHorizontal: 16 },
   indicator: { backgroundColor: primaryColor, height: 3 },
 });

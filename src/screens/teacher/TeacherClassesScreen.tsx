@@ -13,7 +13,7 @@ import type { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { tryDecode } from '../../model/codec';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { backgroundColor } from '../../theme/colors';
+import { backgroundColor, colors } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
@@ -145,10 +145,10 @@ export function TeacherClassesScreen() {
         actions={
           <>
             <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={s.refresh} style={styles.action}>
-              <MaterialIcons name="refresh" size={24} color="#000000" />
+              <MaterialIcons name="refresh" size={24} color={colors.icon} />
             </Pressable>
             <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
-              <MaterialCommunityIcons name="filter-outline" size={26} color="#000000" />
+              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} />
             </Pressable>
           </>
         }

@@ -10,6 +10,7 @@ import { GroupDetailResponse, TeacherClassesRequest, showMyLessonOnlyText, type 
 import { DecodeError } from '../../model/codec';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
+import { colors } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
@@ -104,7 +105,7 @@ export function TeacherFilterScreen() {
         title={t('str_filter')}
         actions={
           <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel="OK" onPress={s.confirm} style={styles.action}>
-            <MaterialIcons name="check" size={26} color="#FFFFFF" />
+            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} />
           </Pressable>
         }
       />
@@ -129,6 +130,6 @@ export function TeacherFilterScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   action: { padding: 12 },
 });

@@ -11,7 +11,7 @@ import { DecodeError } from '../../model/codec';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { ENDPOINTS } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { backgroundColor } from '../../theme/colors';
+import { backgroundColor, colors } from '../../theme/colors';
 import { push } from '../../utils/navigator';
 
 import { joinLesson } from './joinLesson';
@@ -120,7 +120,7 @@ export function TeacherTodayClassesScreen() {
         title={t('str_today_classes')}
         actions={
           <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={s.refreshIcon} style={styles.action}>
-            <MaterialIcons name="refresh" size={24} color="#000000" />
+            <MaterialIcons name="refresh" size={24} color={colors.icon} />
           </Pressable>
         }
       />

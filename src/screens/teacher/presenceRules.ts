@@ -1,6 +1,6 @@
 import { BLACK, WHITE, statusTextColour } from '../../components/StatusBand';
 import type { AttendanceStatusesResponse, GroupLessonDetailsModel } from '../../model/detail/lessonRecords';
-import { argb } from '../../theme/colors';
+import { argb, recordColours } from '../../theme/colors';
 import { hexToColor } from '../../utils/utility';
 
 /** Where a tap on a student's row takes the student. */
@@ -24,7 +24,7 @@ export function stepStatus(statuses: readonly AttendanceStatusesResponse[], curr
 }
 
 /** Colour a student without status is drawn with. */
-export const NO_STATUS_COLOUR = '#ffffff';
+export const NO_STATUS_COLOUR = recordColours.noStatus;
 
 /** Writes a step into the student's row. `ShortName` stays as it was. */
 export function applyStatusStep(student: GroupLessonDetailsModel, step: StatusStep, tapToSetStatus: string): void {
