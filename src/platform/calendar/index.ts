@@ -1,8 +1,11 @@
-import type { CalendarAccess } from './types';
+import type { CalendarEvent } from '../../utils/calendarEvents';
+
+import type { AddEventOutcome, CalendarAccess } from './types';
 
 // The phone's calendar arrives with the calendar library; until then the action fails softly.
 export const calendarAccess = {
-  async addEvent() {
-    return 'failed' as const;
+  async addEvent(event: CalendarEvent): Promise<AddEventOutcome> {
+    void event;
+    return 'failed';
   },
 } satisfies CalendarAccess;
