@@ -4,6 +4,7 @@ import { readConfig } from './config';
 import { ACCOUNT_ENDPOINTS } from './endpoints/account';
 import { MESSAGE_ENDPOINTS } from './endpoints/messages';
 import { SESSION_ENDPOINTS } from './endpoints/session';
+import { STUDENT_ENDPOINTS } from './endpoints/student';
 import { TEACHER_ENDPOINTS } from './endpoints/teacher';
 import type { EndpointTable } from './endpoints/types';
 import { buildSchoolHost } from './schoolHost';
@@ -45,7 +46,7 @@ export interface DemoService {
   close(): Promise<void>;
 }
 
-const ENDPOINTS: EndpointTable = { ...SESSION_ENDPOINTS, ...ACCOUNT_ENDPOINTS, ...MESSAGE_ENDPOINTS, ...TEACHER_ENDPOINTS };
+const ENDPOINTS: EndpointTable = { ...SESSION_ENDPOINTS, ...ACCOUNT_ENDPOINTS, ...MESSAGE_ENDPOINTS, ...TEACHER_ENDPOINTS, ...STUDENT_ENDPOINTS };
 
 function urlHost(host: string): string {
   if (host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0' || host === '::') return 'localhost';

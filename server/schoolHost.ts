@@ -2,8 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { quietFastify } from './fastifyBase';
 import type { DemoConfig } from './config';
 import { registerCors } from './cors';
+import { registerDownloadRoutes } from './downloads';
+import { newsPicture } from './files';
 import { registerPhotoRoutes, uploadedPhoto } from './photos';
 import { building, DEFAULT_AVATAR, drawPng, hexColour, logo, portrait, type Picture } from './png';
+import { SCHOOL_HOST_PLACEHOLDER } from './seed/news';
 import type { SchoolSeed } from './seed/types';
 import { schoolByPrefix, type DemoState } from './state';
 
@@ -59,6 +62,7 @@ export function buildSchoolHost(state: DemoState, config: DemoConfig, logger: bo
   });
 
   registerPhotoRoutes(app, state, schoolOf);
+  registerDownloadRoutes(app, state, schoolOf);
 
   app.get('/Assets/img/user.png', async (_request, reply) => sendPng(reply, png('avatar', () => DEFAULT_AVATAR), 'public, max-age=3600'));
 
@@ -85,6 +89,14 @@ export function buildSchoolHost(state: DemoState, config: DemoConfig, logger: bo
     const path = pathOf(request);
     if (!state.world.rooms.some((room) => room.schoolId === school?.id && room.place?.imagePath === path)) return notFound(reply);
     return sendPng(reply, png('building', building), 'public, max-age=3600');
+  });
+
+  // Pictures that the school's news show from its own host.
+  app.get('/Uploads/News/:fileName', async (request, reply) => {
+    const school = schoolOf(request);
+    const path = pathOf(request);
+    if (!state.world.news.some((item) => item.schoolId === school?.id && item.html.includes(`${SCHOOL_HOST_PLACEHOLDER}${path}"`))) return notFound(reply);
+    return sendPng(reply, png('news', newsPicture), 'public, max-age=3600');
   });
 
   app.setNotFoundHandler(async (_request, reply) => notFound(reply));

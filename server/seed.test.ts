@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { SEED } from './seed';
+import { SCHOOL_HOST_PLACEHOLDER } from './seed/news';
 import { ROLE, type Seed } from './seed/types';
 import { DEMO_LOGINS, USER } from './seed/users';
 
@@ -27,6 +28,12 @@ describe('seed', () => {
     ['news and attachment ids', (s) => [...s.news.map((n) => n.id), ...s.news.flatMap((n) => n.attachments.map((a) => a.id))]],
     ['document ids', (s) => [...s.documents, ...s.eDocuments].flatMap((d) => [d.userDocumentId, d.studentDocumentId])],
     ['installment ids', (s) => s.installments.map((i) => i.id)],
+    ['schedule event ids', (s) => s.schedule.map((e) => e.id)],
+    ['grade ids', (s) => s.grades.map((g) => g.id)],
+    ['history note ids', (s) => s.historyNotes.map((n) => n.id)],
+    ['test ids', (s) => s.tests.map((t) => t.id)],
+    ['user test ids', (s) => s.userTests.map((t) => t.id)],
+    ['resource loan ids', (s) => s.resourceLoans.map((l) => l.signatureId)],
   ])('has unique %s', (_what, pick) => {
     const values = pick(SEED);
     expect(new Set(values).size).toBe(values.length);
@@ -86,6 +93,15 @@ describe('seed', () => {
     ['user ids stay below 1000 (a message row id is message id * 1000 + user id)', () => SEED.users.filter((u) => u.id >= 1000).map((u) => u.userName)],
     ['only the demo logins open with a password', () =>
       SEED.users.filter((u) => u.passwordHash.startsWith('scrypt$') !== DEMO_LOGINS.some((l) => l.userName === u.userName)).map((u) => u.userName)],
+    ['a late cancellation is one of the lesson\'s cancellations', () =>
+      SEED.lessons.filter((l) => (l.lateCancelledBy ?? []).some((id) => !(l.cancelledBy ?? []).includes(id))).map((l) => `lesson ${l.id}`)],
+    ['borrowed resources belong to students', () => SEED.resourceLoans.filter((l) => !isStudent(l.studentUserId)).map((l) => `loan ${l.signatureId}`)],
+    ['schedule events name groups of their own school', () =>
+      SEED.schedule.flatMap((e) => e.groupIds.filter((id) => groups.get(id)?.schoolId !== e.schoolId).map((id) => `event ${e.id}: group ${id}`))],
+    ['news pictures of the school host are quoted paths under /Uploads/News/', () =>
+      SEED.news.flatMap((n) => n.html.split(SCHOOL_HOST_PLACEHOLDER).slice(1).filter((rest) => !/^\/Uploads\/News\/[\w.-]+"/.test(rest)).map(() => `news ${n.id}`))],
+    ['every file has a name to save it under', () =>
+      [...SEED.lessonFiles, ...SEED.news.flatMap((n) => n.attachments), ...SEED.documents].filter((f) => f.fileName.trim() === '').map((f) => JSON.stringify(f).slice(0, 60))],
     ['a parent links only students of her own school', () =>
       SEED.accountLinks.flatMap((link) =>
         link.studentUserIds
@@ -119,6 +135,14 @@ describe('seed', () => {
       const inMonth = demoLessons.filter((l) => l.dayOffset >= 1 - today && l.dayOffset <= length - today);
       // The school's lessons fill more than two pages of 20, Anna's own more than one.
       expect([today, inMonth.length > 45, inMonth.filter((l) => l.teacherUserId === USER.anna).length > 20]).toEqual([today, true, true]);
+    }
+  });
+
+  it.each([28, 29, 30, 31])('gives the demo student more than 45 lessons in every month of %i days, whatever day today is', (length) => {
+    const lenaLessons = SEED.lessons.filter((l) => inGroup(l.groupId, USER.lena));
+    for (let today = 1; today <= length; today++) {
+      const inMonth = lenaLessons.filter((l) => l.dayOffset >= 1 - today && l.dayOffset <= length - today);
+      expect([today, inMonth.length > 45]).toEqual([today, true]);
     }
   });
 });

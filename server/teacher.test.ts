@@ -162,8 +162,8 @@ describe('teacher/classes', () => {
 describe('teacher/grouplist', () => {
   it.each([
     ['anna.keller', [101, 103, 105, 106, 107]],
-    ['tom.berger', [101, 102, 103, 104]],
-    ['clara.vogt', [101, 102, 103, 104, 105, 106, 107]],
+    ['tom.berger', [101, 102, 103, 104, 108]],
+    ['clara.vogt', [101, 102, 103, 104, 105, 106, 107, 108]],
   ])('lists the groups of %s with their date ranges', async (userName, ids) => {
     const groups = await dataOf<Json[]>(userName, 'teacher/grouplist', '');
     expect(groups.map((g) => g.GroupId)).toEqual(ids);

@@ -158,6 +158,67 @@ export const TEXT = {
   },
   photoUpdated: { en: 'Profile photo updated', de: 'Profilbild aktualisiert', fr: 'Photo de profil mise à jour', es: 'Foto de perfil actualizada' },
   photoRemoved: { en: 'Profile photo removed', de: 'Profilbild entfernt', fr: 'Photo de profil supprimée', es: 'Foto de perfil eliminada' },
+  lessonCancelled: {
+    en: 'Your place in "{group}" on {date} has been cancelled.',
+    de: 'Ihre Teilnahme an „{group}“ am {date} wurde abgesagt.',
+    fr: 'Votre place au cours « {group} » du {date} a été annulée.',
+    es: 'Se ha cancelado tu plaza en «{group}» del {date}.',
+  },
+  lessonCancelledLate: {
+    en: 'Your place in "{group}" on {date} has been cancelled. The cancellation is late, so the lesson will be charged.',
+    de: 'Ihre Teilnahme an „{group}“ am {date} wurde abgesagt. Die Absage ist verspätet, die Stunde wird daher berechnet.',
+    fr: 'Votre place au cours « {group} » du {date} a été annulée. L’annulation est tardive, le cours sera donc facturé.',
+    es: 'Se ha cancelado tu plaza en «{group}» del {date}. La cancelación es tardía, así que la clase se cobrará.',
+  },
+  lessonNotCancellable: {
+    en: 'This lesson cannot be cancelled.',
+    de: 'Diese Stunde kann nicht abgesagt werden.',
+    fr: 'Ce cours ne peut pas être annulé.',
+    es: 'Esta clase no se puede cancelar.',
+  },
+  lessonAlreadyCancelled: {
+    en: 'You have already cancelled this lesson.',
+    de: 'Sie haben diese Stunde bereits abgesagt.',
+    fr: 'Vous avez déjà annulé ce cours.',
+    es: 'Ya has cancelado esta clase.',
+  },
+  lateCancelNotConfirmed: {
+    en: 'A cancellation is now late and the lesson would be charged. Please reload the list and confirm again.',
+    de: 'Eine Absage wäre jetzt verspätet und die Stunde würde berechnet. Bitte laden Sie die Liste neu und bestätigen Sie erneut.',
+    fr: 'Une annulation serait maintenant tardive et le cours serait facturé. Veuillez recharger la liste et confirmer à nouveau.',
+    es: 'Ahora la cancelación sería tardía y la clase se cobraría. Vuelve a cargar la lista y confirma de nuevo.',
+  },
+  cancelledByYou: { en: 'Cancelled by you', de: 'Von Ihnen abgesagt', fr: 'Annulé par vous', es: 'Cancelada por ti' },
+  groupNotFound: {
+    en: 'This group was not found.',
+    de: 'Diese Gruppe wurde nicht gefunden.',
+    fr: 'Ce groupe est introuvable.',
+    es: 'No se ha encontrado este grupo.',
+  },
+  documentNotFound: {
+    en: 'This document was not found.',
+    de: 'Dieses Dokument wurde nicht gefunden.',
+    fr: 'Ce document est introuvable.',
+    es: 'No se ha encontrado este documento.',
+  },
+  documentSigned: {
+    en: 'The document has been signed.',
+    de: 'Das Dokument wurde unterschrieben.',
+    fr: 'Le document a été signé.',
+    es: 'El documento se ha firmado.',
+  },
+  documentAlreadySigned: {
+    en: 'This document has already been signed.',
+    de: 'Dieses Dokument wurde bereits unterschrieben.',
+    fr: 'Ce document a déjà été signé.',
+    es: 'Este documento ya está firmado.',
+  },
+  documentNotSignable: {
+    en: 'This document cannot be signed in the app.',
+    de: 'Dieses Dokument kann nicht in der App unterschrieben werden.',
+    fr: 'Ce document ne peut pas être signé dans l’application.',
+    es: 'Este documento no se puede firmar en la aplicación.',
+  },
 } satisfies Record<string, LocalizedText>;
 
 export type TextKey = keyof typeof TEXT;

@@ -14,6 +14,7 @@ export const GROUP = {
   englishA2Done: 105,
   businessWorkshop: 106,
   conversationOnline: 107,
+  examSkills: 108,
   ielts: 201,
 } as const;
 
@@ -97,11 +98,25 @@ export const GROUPS: GroupSeed[] = [
     name: 'English Conversation Online',
     className: 'EN-C',
     teacherUserIds: [USER.anna],
-    studentUserIds: [USER.sofia, ...classmates(2, 24)],
+    // Lena's daily lesson: her next one always starts within a day, so a late cancel is on offer.
+    studentUserIds: [USER.sofia, USER.lena, ...classmates(2, 23)],
     startOffsetDays: -60,
     endOffsetDays: 60,
     studentsMayCancel: true,
     colour: '#26C6DA',
+  },
+  {
+    // Ends in six days: its last lesson is always among the coming week's.
+    id: GROUP.examSkills,
+    schoolId: DEMO_SCHOOL_ID,
+    name: 'Exam Skills Workshop',
+    className: 'EX-S',
+    teacherUserIds: [USER.tom],
+    studentUserIds: [USER.lena, ...classmates(20, 9)],
+    startOffsetDays: -21,
+    endOffsetDays: 6,
+    studentsMayCancel: false,
+    colour: '#FF7043',
   },
   {
     id: GROUP.ielts,

@@ -3,11 +3,8 @@ import { LESSON_FUNCTION as F, type LessonFileSeed, type LessonSeed } from './ty
 import { DEMO_CLASSMATE_IDS, USER } from './users';
 
 // Lesson status ids of the demo school (see schools.ts).
-const PLANNED = 1;
-const HELD = 2;
-const CANCELLED = 3;
-const SUBSTITUTE = 4;
-const ONLINE = 5;
+export const LESSON_STATUS = { planned: 1, held: 2, cancelled: 3, substitute: 4, online: 5 } as const;
+const { planned: PLANNED, held: HELD, cancelled: CANCELLED, substitute: SUBSTITUTE, online: ONLINE } = LESSON_STATUS;
 
 // Attendance status ids of the demo school.
 const LATE = 2;
@@ -30,6 +27,7 @@ const ES = GROUP.spanishOnline;
 const OLD = GROUP.englishA2Done;
 const WS = GROUP.businessWorkshop;
 const EC = GROUP.conversationOnline;
+const EX = GROUP.examSkills;
 const { anna, tom, lena, max, sofia, olivia } = USER;
 
 const WRITTEN_LESSONS: LessonSeed[] = [
@@ -55,9 +53,9 @@ const WRITTEN_LESSONS: LessonSeed[] = [
     homeworkDone: [lena],
     attendance: { [sofia]: LATE, [max]: ABSENT },
     details: {
-      1: 'Conditionals (first and second)',
-      2: 'Write ten sentences: "If I had more time, I would ..."',
-      3: 'Vocabulary list and slides are attached. Questions: https://demo.example.org/forum',
+      1: '<p><b>Conditionals</b> (first and second)</p>',
+      2: '<p>Write ten sentences:</p><ul><li>"If I had more time, I would ..."</li><li>"If it rains tomorrow, we will ..."</li></ul>',
+      3: '<p>Vocabulary list and slides are attached. Questions: <a href="https://demo.example.org/forum">the course forum</a></p>',
     },
     published: true,
   },
@@ -132,6 +130,22 @@ const WRITTEN_LESSONS: LessonSeed[] = [
   { id: 1407, groupId: OLD, dayOffset: -116, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.regular, online: null },
   { id: 1408, groupId: OLD, dayOffset: -102, from: '16:00', to: '17:30', roomId: ROOM_104, teacherUserId: anna, statusId: HELD, functionId: F.exam, online: null, details: { 1: 'Final exam' }, published: true },
 
+  // Exam Skills Workshop: Tom, a short course for Lena's year; its last lesson is six days ahead.
+  ...[-20, -16, -13, -9, -6, -2, 1, 3, 6].map((dayOffset, i): LessonSeed => ({
+    id: 1801 + i,
+    groupId: EX,
+    dayOffset,
+    from: '15:30',
+    to: '17:00',
+    roomId: ROOM_211,
+    teacherUserId: tom,
+    statusId: dayOffset < 0 ? HELD : PLANNED,
+    functionId: dayOffset === 6 ? F.exam : F.regular,
+    online: null,
+    details: { 1: ['Reading strategies', 'Listening: note taking', 'Essay structure', 'Timed writing', 'Speaking: long turn', 'Mock test review', 'Vocabulary for exams', 'Grammar review', 'Mock exam'][i] },
+    attendance: dayOffset === -9 ? { [lena]: ABSENT } : dayOffset === -16 ? { [lena]: LATE } : undefined,
+  })),
+
   // Riverside, so the second school has something of its own.
   { id: 2001, groupId: GROUP.ielts, dayOffset: -1, from: '10:00', to: '11:30', roomId: 21, teacherUserId: olivia, statusId: HELD, functionId: F.regular, online: null },
   { id: 2002, groupId: GROUP.ielts, dayOffset: 0, from: '10:00', to: '11:30', roomId: 21, teacherUserId: olivia, statusId: PLANNED, functionId: F.regular, online: null },
@@ -159,14 +173,20 @@ const WORKSHOP_LESSONS: LessonSeed[] = Array.from({ length: 12 }, (_x, i): Lesso
 });
 
 // English Conversation Online: Anna's daily club on a meeting link, two months either side of today.
+// The club pauses in four days: a day off that is still an online lesson, with nothing to join.
 const CONVERSATION_LESSONS: LessonSeed[] = Array.from({ length: 117 }, (_x, i): LessonSeed => {
   const dayOffset = i - 58;
-  const base: LessonSeed = { id: 1601 + i, groupId: EC, dayOffset, from: '11:00', to: '12:00', roomId: ONLINE_ROOM, teacherUserId: anna, statusId: ONLINE, functionId: F.regular, online: CONVERSATION_MEETING };
+  const base: LessonSeed = { id: 1601 + i, groupId: EC, dayOffset, from: '13:45', to: '14:45', roomId: ONLINE_ROOM, teacherUserId: anna, statusId: ONLINE, functionId: F.regular, online: CONVERSATION_MEETING };
+  if (dayOffset === 4) return { ...base, statusId: CANCELLED, functionId: F.dayOff };
   if (dayOffset >= 0) return i % 9 === 0 ? { ...base, details: { 1: CONVERSATION_TOPICS[i % CONVERSATION_TOPICS.length] } } : base;
   return {
     ...base,
     details: i % 4 === 0 ? {} : { 1: CONVERSATION_TOPICS[i % CONVERSATION_TOPICS.length] },
-    attendance: { [DEMO_CLASSMATE_IDS[2 + (i % 20)]]: ATTENDED_ONLINE, [DEMO_CLASSMATE_IDS[3 + (i % 20)]]: i % 3 === 0 ? ABSENT : ATTENDED_ONLINE },
+    attendance: {
+      [DEMO_CLASSMATE_IDS[2 + (i % 20)]]: ATTENDED_ONLINE,
+      [DEMO_CLASSMATE_IDS[3 + (i % 20)]]: i % 3 === 0 ? ABSENT : ATTENDED_ONLINE,
+      [lena]: i % 7 === 3 ? ABSENT : i % 5 === 1 ? LATE : ATTENDED_ONLINE,
+    },
     attendanceChecked: i % 11 !== 0,
   };
 });
@@ -180,4 +200,9 @@ export const LESSON_FILES: LessonFileSeed[] = [
   { id: 7004, shareId: 7104, lessonId: 1105, teacherUserId: tom, fileName: 'perfekt-tabelle.png', kind: 'png', text: 'Perfekt' },
   { id: 7005, shareId: 7105, lessonId: 1008, teacherUserId: anna, fileName: 'third-conditional-warmup.pdf', kind: 'pdf', text: 'Warm-up: what would you have done?' },
   { id: 7006, shareId: 7106, lessonId: 1512, teacherUserId: anna, fileName: 'negotiation-phrases.pdf', kind: 'pdf', text: 'Negotiation phrases: opening, bargaining, closing.' },
+  // The name comes from the teacher's upload as it was typed; the host serves the file under its id.
+  { id: 7007, shareId: 7107, lessonId: 1007, teacherUserId: anna, fileName: '../../homework/conditionals-worksheet.pdf', kind: 'pdf', text: 'Worksheet: complete the conditional sentences.' },
+  { id: 7008, shareId: 7108, lessonId: 1007, teacherUserId: anna, fileName: 'listening-track-7.zip', kind: 'zip', text: 'Listening track 7 and its transcript.', missing: true },
+  { id: 7009, shareId: 7109, lessonId: 1007, teacherUserId: anna, fileName: 'conditionals-chart.png', kind: 'png', text: 'Conditionals' },
+  { id: 7010, shareId: 7110, lessonId: 1804, teacherUserId: tom, fileName: 'timed-writing-tasks.pdf', kind: 'pdf', text: 'Three timed writing tasks with model answers.' },
 ];

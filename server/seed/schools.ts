@@ -58,8 +58,8 @@ export const SCHOOLS: SchoolSeed[] = [
     attendanceStatuses: [
       { id: 1, name: { en: 'Present', de: 'Anwesend', fr: 'Présent', es: 'Presente' }, shortName: { en: 'P', de: 'A' }, colour: '#2E7D32' },
       { id: 2, name: { en: 'Late', de: 'Verspätet', fr: 'En retard', es: 'Tarde' }, shortName: { en: 'L', de: 'V' }, colour: '#FFD54F' },
-      { id: 3, name: { en: 'Excused', de: 'Entschuldigt', fr: 'Excusé', es: 'Justificado' }, shortName: { en: 'E' }, colour: '#B3E5FC' },
-      { id: 4, name: { en: 'Absent', de: 'Abwesend', fr: 'Absent', es: 'Ausente' }, shortName: { en: 'A', de: 'F' }, colour: '#B71C1C' },
+      { id: 3, name: { en: 'Excused', de: 'Entschuldigt', fr: 'Excusé', es: 'Justificado' }, shortName: { en: 'E' }, colour: '#B3E5FC', attended: false },
+      { id: 4, name: { en: 'Absent', de: 'Abwesend', fr: 'Absent', es: 'Ausente' }, shortName: { en: 'A', de: 'F' }, colour: '#B71C1C', attended: false },
       { id: 5, name: { en: 'Online', de: 'Online', fr: 'En ligne', es: 'En línea' }, shortName: { en: 'O' }, colour: '#283593' },
     ],
     lessonStatuses: COMMON_LESSON_STATUSES,
@@ -99,7 +99,7 @@ export const SCHOOLS: SchoolSeed[] = [
     },
     attendanceStatuses: [
       { id: 11, name: { en: 'Present' }, shortName: { en: 'P' }, colour: '#388E3C' },
-      { id: 12, name: { en: 'Absent' }, shortName: { en: 'A' }, colour: '#D32F2F' },
+      { id: 12, name: { en: 'Absent' }, shortName: { en: 'A' }, colour: '#D32F2F', attended: false },
     ],
     lessonStatuses: COMMON_LESSON_STATUSES,
     classDetailFields: [{ id: 11, name: { en: 'Topic' } }],

@@ -19,6 +19,8 @@ export interface AttendanceStatusSeed {
   shortName: LocalizedText;
   /** "#" and six hex digits; some dark, some light, so both text colours show. */
   colour: string;
+  /** Counts as taking part in a student's attendance percentage; default true. */
+  attended?: boolean;
 }
 
 export interface LessonStatusSeed {
@@ -203,18 +205,22 @@ export interface LessonSeed {
   homeworkDone?: number[];
   /** Students (user ids) who cancelled their place. */
   cancelledBy?: number[];
+  /** Those of `cancelledBy` who cancelled late (the lesson is charged). */
+  lateCancelledBy?: number[];
   /** Set by the running service when a teacher changes the lesson. */
   updatedAt?: string;
   updatedByUserId?: number;
 }
 
-export type FileKind = 'pdf' | 'text' | 'png';
+export type FileKind = 'pdf' | 'text' | 'png' | 'zip';
 
 export interface FileBodySeed {
   fileName: string;
   kind: FileKind;
   /** What the generated file says. */
   text: string;
+  /** Listed, but the school host has lost the file: its download answers 404. */
+  missing?: boolean;
 }
 
 export interface LessonFileSeed extends FileBodySeed {
@@ -253,7 +259,8 @@ export interface ScheduleEventSeed {
   freeOfLessons: boolean;
   appliesToAllGroups: boolean;
   groupIds: number[];
-  html: string;
+  /** Null for an event without a description. */
+  html: string | null;
 }
 
 export interface GradeSeed {
@@ -298,8 +305,8 @@ export interface UserTestSeed {
   studentUserId: number;
   groupId: number | null;
   lessonId: number | null;
-  /** 1 not completed, 2 answered. */
-  status: 1 | 2;
+  /** 1 not completed, 2 answered; 0 (not started) and 3 (expired) show no state in the app. */
+  status: 0 | 1 | 2 | 3;
   points: number | null;
   rated: boolean;
   solveEnabled: boolean;
