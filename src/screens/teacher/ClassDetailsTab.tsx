@@ -1,16 +1,14 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Placeholder } from '../../components/Placeholder';
-import { application } from '../../localization/application';
 import { translate, useTranslate } from '../../localization/appTranslations';
 import { lessonUpdate } from '../../model/detail/lessonRecords';
-import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { greyColor, hintColor, primaryColor } from '../../theme/colors';
 import { showToast } from '../../utils/toast';
 
+import { updateLessonStatus } from './lessonCalls';
 import { useLessonDetail, type LessonDetailStore } from './lessonDetailState';
 import { raisedCard } from '../../theme/cards';
 
@@ -30,7 +28,7 @@ export async function saveClassDetails(store: LessonDetailStore): Promise<void> 
     if (record) record.ClassDetailValue = text;
     if (text !== '') filled = true;
   });
-  const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.updateLessonStatus, lessonUpdate.classDetails(lesson, store.classDetails));
+  const reply = await updateLessonStatus(CONTEXT, lessonUpdate.classDetails(lesson, store.classDetails));
   if (!reply) return;
   lesson.ClassDetailFillUp = filled;
   store.changed();
@@ -42,7 +40,7 @@ async function setPublished(store: LessonDetailStore, published: boolean): Promi
   if (!lesson) return;
   lesson.IsPublish = published;
   store.changed();
-  const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.updateLessonStatus, lessonUpdate.publish(lesson, published));
+  const reply = await updateLessonStatus(CONTEXT, lessonUpdate.publish(lesson, published));
   if (reply) showToast(translate(lesson.IsPublish ? 'str_details_published' : 'str_details_not_published'), 'short');
 }
 
@@ -69,15 +67,6 @@ export function useClassDetailsTab(store: LessonDetailStore) {
     },
     [store],
   );
-
-  // The screen's check mark calls whatever this slot holds.
-  useEffect(() => {
-    const entry = () => void saveClassDetails(store);
-    application.onButtonClicked = entry;
-    return () => {
-      if (application.onButtonClicked === entry) application.onButtonClicked = undefined;
-    };
-  }, [store]);
 
   const lesson = store.editableStatus;
   return {
