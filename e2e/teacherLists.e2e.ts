@@ -82,6 +82,9 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   await expect(classes.getByTestId('LessonCard-20')).toBeAttached();
   await classes.getByTestId('LessonCard-20').scrollIntoViewIfNeeded();
   await snap(page, 'teacher-lists-03-classes-page-2');
+  // However short page 2 was, the end of the list asks for the page after it.
+  await scrollToEnd(page);
+  await expect.poll(async () => (await classRequests()).map((d) => d.PageIndex)).toEqual([1, 2, 3]);
 
   // The filter: a group, the current week, show-mine off.
   await classes.getByTestId('FilterButton').click();
@@ -121,8 +124,8 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   await filter.getByTestId('FilterConfirm').click();
 
   await expect(classes).toBeVisible();
-  await expect.poll(async () => (await classRequests()).length).toBe(3);
-  const filtered = (await classRequests())[2];
+  await expect.poll(async () => (await classRequests()).length).toBe(4);
+  const filtered = (await classRequests())[3];
   expect(filtered).toMatchObject({ FromDate: isoDay(monday), ToDate: isoDay(sunday), PageSize: 20, PageIndex: 1, IsShowMyLessonOnly: 'false' });
   expect(filtered.GroupId).not.toBeNull();
   await expect(classes.getByTestId('LessonCard-0').or(classes.getByTestId('Placeholder'))).toBeVisible();
@@ -142,6 +145,6 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   await filter.getByTestId('BackButton').click();
   await expect(filter).toHaveCount(0);
   await page.waitForTimeout(500);
-  expect(await classRequests()).toHaveLength(3);
+  expect(await classRequests()).toHaveLength(4);
   expect(await classes.getByTestId(/^LessonCard-\d+-title$/).allInnerTexts()).toEqual(shownAfterFilter);
 });

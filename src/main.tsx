@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './components/DialogHost';
 import { application, type AppLocale } from './localization/application';
-import { AppTranslationsDelegate, TranslationsProvider, canonicalLanguage } from './localization/appTranslations';
+import { canonicalLanguage } from './localization/appTranslations';
+import { LanguageProvider } from './localization/language';
 import { folderAccess } from './platform/downloads';
 import { enableSystemPhotoPicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
@@ -74,23 +75,6 @@ function Page({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
 
 /** The root: portrait, theme, translations and the one navigation stack. */
 export function MyApp() {
-  const [version, setVersion] = useState(0);
-  const locale = useMemo(() => resolveLocale(deviceLocale()), []);
-
-  // A new delegate means a new load: texts are empty while it runs, and every screen redraws after.
-  const load = useCallback(
-    (delegate: AppTranslationsDelegate) => {
-      setVersion((v) => v + 1);
-      void delegate.load(locale).then(() => setVersion((v) => v + 1));
-    },
-    [locale],
-  );
-
-  useEffect(() => {
-    application.onLocaleChanged = (next: AppLocale) => load(new AppTranslationsDelegate(next));
-    void new AppTranslationsDelegate().load(locale).then(() => setVersion((v) => v + 1));
-  }, [load, locale]);
-
   useEffect(() => {
     void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   }, []);
@@ -101,7 +85,7 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ActionSheetProvider>
-          <TranslationsProvider version={version}>
+          <LanguageProvider>
             <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
                 <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
@@ -110,7 +94,7 @@ export function MyApp() {
             <DialogHost />
             <Toast config={toastConfig} bottomOffset={60} />
             <StatusBar style="light" />
-          </TranslationsProvider>
+          </LanguageProvider>
         </ActionSheetProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

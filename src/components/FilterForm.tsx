@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { isSameDay } from 'date-fns';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { translate, useTranslate } from '../localization/appTranslations';
@@ -9,6 +9,7 @@ import { pickDate } from '../platform/datePicker';
 import { colors, primaryColor } from '../theme/colors';
 import { switchColours, switchLooks } from '../theme/switches';
 import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
+import { useLoad } from '../utils/useLoad';
 
 import { showDialog } from './DialogHost';
 
@@ -86,45 +87,32 @@ const relabelled = (periods: KeyValueModel[], label: string): KeyValueModel[] =>
  * entry first, the nine periods, and the picks of the two dialogs and the two date pickers.
  */
 export function useFilterChoice({ readPrefill, loadGroups }: FilterChoiceOptions) {
-  const [groupsLoading, setGroupsLoading] = useState(true);
-  const [prefilled, setPrefilled] = useState(false);
   const [groups, setGroups] = useState<GroupDetailResponse[]>([]);
   const [selected, setSelected] = useState<GroupDetailResponse>(() => GroupDetailResponse.create());
   const [fromDate, setFrom] = useState(() => DateTimeUtility.findFirstDateOfCurrentMonth());
   const [toDate, setTo] = useState(() => DateTimeUtility.findLastDateOfCurrentMonth());
   const [periods, setPeriods] = useState<KeyValueModel[]>([]);
   const [periodLabel, setPeriodLabel] = useState('');
-  const options = useRef({ readPrefill, loadGroups });
 
-  useEffect(() => {
-    let alive = true;
-    const { readPrefill: read, loadGroups: load } = options.current;
-    void (async () => {
-      const prefill = await read();
-      if (!alive) return;
-      const group = GroupDetailResponse.create(prefill.groupId === undefined ? {} : { GroupId: prefill.groupId, GroupName: prefill.groupName ?? '' });
+  // Both start together when the form opens.
+  const prefill = useLoad(readPrefill, {
+    onResult: (stored) => {
+      const group = GroupDetailResponse.create(stored.groupId === undefined ? {} : { GroupId: stored.groupId, GroupName: stored.groupName ?? '' });
       let built = DateTimeUtility.getFilterContent();
       const label = groupLabel(group);
-      if (prefill.groupId !== undefined && label !== undefined) built = relabelled(built, `${translate('str_date_range_for')} ${label}`);
+      if (stored.groupId !== undefined && label !== undefined) built = relabelled(built, `${translate('str_date_range_for')} ${label}`);
       setSelected(group);
-      setFrom(prefill.fromDate);
-      setTo(prefill.toDate);
+      setFrom(stored.fromDate);
+      setTo(stored.toDate);
       setPeriods(built);
       setPeriodLabel(built[0].label);
-      setPrefilled(true);
-    })();
-    void (async () => {
-      const received = await load();
-      if (!alive) return;
-      // Entries that carry neither a name nor an id cannot be told apart from all groups.
-      const usable = (received ?? []).filter((g) => groupLabel(g) !== undefined);
-      if (received !== undefined) setGroups([allGroupsEntry(), ...usable]);
-      setGroupsLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+    },
+  });
+  const groupList = useLoad(loadGroups, {
+    // Entries that carry neither a name nor an id cannot be told apart from all groups.
+    onResult: (received) => setGroups([allGroupsEntry(), ...received.filter((g) => groupLabel(g) !== undefined)]),
+  });
+  const prefilled = prefill.value !== undefined;
 
   /**
    * The date range a chosen group stands for. A group pre-filled from the preferences carries only
@@ -189,7 +177,7 @@ export function useFilterChoice({ readPrefill, loadGroups }: FilterChoiceOptions
   const setToDate = useCallback((date: Date) => setTo((current) => (isSameDay(current, date) ? current : date)), []);
 
   return {
-    loading: groupsLoading || !prefilled,
+    loading: groupList.loading || !prefilled,
     /** The stored choice is in: confirming now cannot overwrite it with the defaults. */
     ready: prefilled,
     groups,

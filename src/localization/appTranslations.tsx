@@ -24,12 +24,14 @@ export class AppTranslations {
     return new AppTranslations();
   }
 
-  /** Reads the language stored in the preferences (the locale given is not used). */
-  static async load(locale?: AppLocale): Promise<AppTranslations> {
-    void locale;
+  /**
+   * Makes the file of `languageCode` the map in force; without a code (a cold start) the language
+   * stored under "language_code". Texts are empty until it is in.
+   */
+  static async load(languageCode?: string): Promise<AppTranslations> {
     const ticket = ++loadCounter;
     localizedValues = undefined;
-    const code = await PrefManager.getString('language_code', 'en');
+    const code = languageCode ?? (await PrefManager.getString('language_code', 'en'));
     try {
       const json = await loader(code);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not a JSON object');
@@ -55,7 +57,10 @@ export function translate(key: string): string {
   return value !== undefined ? value : `${key} not found`;
 }
 
-/** Asked by the root for translations; always reloads so a new delegate means a new load. */
+/**
+ * Translations for a locale: a delegate bound to a chosen language loads that language; an unbound
+ * one loads the stored language, whatever locale the platform resolved. Always reloads.
+ */
 export class AppTranslationsDelegate {
   constructor(readonly locale?: AppLocale) {}
 
@@ -63,8 +68,8 @@ export class AppTranslationsDelegate {
     return application.supportedLanguagesCodes.includes(canonicalLanguage(locale.languageCode) as LanguageCode);
   }
 
-  load(locale: AppLocale): Promise<AppTranslations> {
-    return AppTranslations.load(this.locale ?? locale);
+  load(_locale?: AppLocale): Promise<AppTranslations> {
+    return AppTranslations.load(this.locale?.languageCode);
   }
 
   shouldReload(): boolean {

@@ -1,5 +1,6 @@
-// The 21 interface languages, in the order the language dialogs list them, and the two
-// app-wide callback slots.
+// The 21 interface languages, in the order the language dialogs list them, and two callbacks for
+// code without a screen: the root's language provider and the open lesson detail fill them, while
+// the screens themselves call `useLanguage().change` and their own save.
 const LANGUAGES = [
   ['English', 'en', 'en-gb'],
   ['Catalan', 'ca', 'ca'],

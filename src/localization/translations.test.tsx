@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 import React from 'react';
@@ -80,14 +80,18 @@ describe('translate', () => {
     expect(translate('str_help')).toBe('str_help not found');
   });
 
-  it('loads the stored language, not the locale it is given', async () => {
+  it.each([
+    ['a load given a code loads that code', () => AppTranslations.load('fr'), 'fr'],
+    ['a load without one loads the stored language', () => AppTranslations.load(), 'de'],
+    ['a delegate bound to a locale loads its language', () => new AppTranslationsDelegate({ languageCode: 'fr', countryCode: '' }).load(), 'fr'],
+    ['an unbound delegate loads the stored language, not the locale the platform resolved', () => new AppTranslationsDelegate().load({ languageCode: 'it', countryCode: '' }), 'de'],
+  ])('%s', async (_name, run, expected) => {
     const asked: string[] = [];
     setTranslationLoaderForTests(async (code) => (asked.push(code), { str_sign_in: code }));
-    await new AppTranslationsDelegate({ languageCode: 'fr', countryCode: '' }).load({ languageCode: 'it', countryCode: '' });
-    void PrefManager.setString('language_code', 'de');
-    await AppTranslations.load({ languageCode: 'fr', countryCode: '' });
-    expect(asked).toEqual(['en', 'de']);
-    expect(translate('str_sign_in')).toBe('de');
+    await PrefManager.setString('language_code', 'de');
+    await run();
+    expect(asked).toEqual([expected]);
+    expect(translate('str_sign_in')).toBe(expected);
   });
 
   it.each([
@@ -112,5 +116,19 @@ describe('a language change', () => {
     await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeTruthy());
     expect(screen.getByPlaceholderText(files.de.str_username)).toBeTruthy();
     expect(await PrefManager.getString('language_code_us', 'en-gb')).toBe('de');
+  });
+
+  it('starts in the stored language, and `application.onLocaleChanged` loads the locale it is handed', async () => {
+    freshPrefs();
+    await PrefManager.setString('language_code', 'de');
+    const asked: string[] = [];
+    setTranslationLoaderForTests(async (code) => (asked.push(code), files[code]));
+    await render(<MyApp />);
+    await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeTruthy());
+    await act(async () => application.callLocaleChanged({ languageCode: 'fr', countryCode: '' }));
+    await waitFor(() => expect(screen.getByText(files.fr.str_sign_in.toUpperCase())).toBeTruthy());
+    // The locale travels as a value: the stored code is left as it was.
+    expect(asked).toEqual(['de', 'fr']);
+    expect(await PrefManager.getString('language_code', '')).toBe('de');
   });
 });

@@ -75,6 +75,16 @@ export function toWire(value: unknown): unknown {
   return out;
 }
 
+/** A JSON object kept as a plain map and read by key (the checkout replies); anything else fails. */
+export const jsonObject: Kind<Record<string, unknown>> = {
+  label: 'object',
+  decode(value, path) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new DecodeError(path, 'object', value);
+    return value as Record<string, unknown>;
+  },
+  encode: (value) => toWire(value),
+};
+
 /** Any JSON value, kept as its text: "5" for 5, the JSON text for objects and lists. */
 export const textForm: Kind<string> = {
   label: 'text form',

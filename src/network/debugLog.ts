@@ -66,13 +66,29 @@ type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
 const knownSecrets = new Set<string>();
 
+// On in development builds and tests; a production build writes no debug line and builds none.
+let enabled = typeof __DEV__ === 'boolean' ? __DEV__ : true;
+
+export function isDebugLogOn(): boolean {
+  return enabled;
+}
+
+/** Tests switch the log off to check that nothing is built for it. */
+export function setDebugLogOn(on: boolean): void {
+  enabled = on;
+}
+
+/** A debug line, or a function that builds it; the function runs only while the log is on. */
+export type DebugLine = string | (() => string);
+
 /** Values that must never reach the log, even inside free text (the client key, the token). */
 export function registerSecret(value: string | undefined | null): void {
   if (value && value.length >= 4) knownSecrets.add(value);
 }
 
-export function debugLog(line: string): void {
-  sink(redact(line, [...knownSecrets]));
+export function debugLog(line: DebugLine): void {
+  if (!enabled) return;
+  sink(redact(typeof line === 'function' ? line() : line, [...knownSecrets]));
 }
 
 export function setDebugSink(next: Sink): void {

@@ -6,6 +6,7 @@ import { PrefManager, resetPrefManagerForTests } from '../utils/prefManager';
 import { DEMO_DEFAULTS } from '../demoDefaults';
 import { nodeFetch } from '../test/nodeFetch';
 
+import { setDebugLogOn } from './debugLog';
 import { COMMUNICATION_ERROR, NO_INTERNET, NetworkHandler, readBody, type NetworkDeps } from './networkHandler';
 
 let service: DemoService;
@@ -47,10 +48,6 @@ async function fault(endpoint: string, status: number, body: string, contentType
   });
   expect(res.ok).toBe(true);
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-};
 
 beforeAll(async () => {
   service = await startDemoService({ servicePort: 0, schoolHostPort: 0, logger: false });
@@ -108,12 +105,14 @@ describe('NetworkHandler.callAPI against the demo service', () => {
     expect(german).not.toBe(toasts[0].text);
   });
 
-  it('ends the session on an HTTP error whose code is "410": token removed, stack cleared, red toast', async () => {
+  it('ends the session on an HTTP error whose code is "410": token removed, stack cleared, red toast, before it returns', async () => {
     const token = await logIn();
     await nodeFetch(`${service.serviceUrl}/__demo/expire`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ Token: token }) });
     const reply = await client().callAPI('Logout', { DeviceUDID: null });
     expect(reply).toBeUndefined();
-    await until(() => toasts.length > 0);
+    // No waiting: the caller runs on only once the session is gone.
+    expect(resets).toBe(1);
+    expect(toasts).toHaveLength(1);
     expect(await PrefManager.getString('token_', '')).toBe('');
     expect(resets).toBe(1);
     expect(toasts[0]).toMatchObject({ length: 'long', background: 'red' });
@@ -126,7 +125,6 @@ describe('NetworkHandler.callAPI against the demo service', () => {
     await logIn();
     await fault('Logout', status, body, type);
     expect(await client().callAPI('Logout')).toBeUndefined();
-    await until(() => toasts.length > 0);
     expect(toasts).toEqual([{ text: `${COMMUNICATION_ERROR}${status}`, length: 'long', background: 'red' }]);
     expect(await PrefManager.getString('token_', '')).not.toBe('');
     expect(resets).toBe(0);
@@ -164,6 +162,18 @@ describe('NetworkHandler.callAPI against the demo service', () => {
     expect(reply).toBeUndefined();
     expect(sent).toEqual([]);
     expect(toasts).toEqual([{ text: NO_INTERNET, length: 'long', background: 'black' }]);
+  });
+
+  it('writes no debug line while the debug log is off', async () => {
+    setDebugLogOn(false);
+    try {
+      await logIn();
+      await client().callAPI('Logout');
+      await client({ serviceHost: 'http://127.0.0.1:9' }).callAPI('Logout');
+    } finally {
+      setDebugLogOn(true);
+    }
+    expect(logs).toEqual([]);
   });
 
   it('never writes the client key, the token or a password to the log', async () => {

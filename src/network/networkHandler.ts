@@ -6,8 +6,8 @@ import { pushAndRemoveAll } from '../utils/navigator';
 import { PrefManager } from '../utils/prefManager';
 import { showToast, type ToastBackground, type ToastLength } from '../utils/toast';
 
-import { debugLog, maskSecrets, registerSecret } from './debugLog';
-import { serviceUrl } from './endpoints';
+import { debugLog, isDebugLogOn, maskSecrets, registerSecret, type DebugLine } from './debugLog';
+import { serviceUrl, type Endpoint } from './endpoints';
 
 export const NO_INTERNET = 'No internet connection found';
 export const COMMUNICATION_ERROR = 'Error occured while Communication with Server with StatusCode : ';
@@ -83,6 +83,11 @@ function parseEnvelope(body: string): ServiceResponse {
 
 const messageText = (message: string | undefined): string => message ?? 'null';
 
+export interface CallOptions {
+  /** The prefix of the reply's debug line, where the screen names its own ("Inbox Api Response: "). */
+  replyLabel?: string;
+}
+
 /** The one road to the school service. Never throws: every failure ends in `undefined`. */
 export class NetworkHandler {
   /** The calling screen, named in the log. */
@@ -94,37 +99,44 @@ export class NetworkHandler {
     this.deps = { ...currentDeps(), ...deps };
   }
 
-  async callAPI(endpoint: string, data: unknown = ''): Promise<ServiceResponse | undefined> {
-    const { deps } = this;
+  async callAPI(endpoint: Endpoint, data: unknown = '', options: CallOptions = {}): Promise<ServiceResponse | undefined> {
     try {
       const [connected, culture] = await Promise.all([
-        checkInternetConnection(deps),
+        checkInternetConnection(this.deps),
         PrefManager.getString('language_code_us', 'en-gb'),
       ]);
       if (!connected) return undefined;
-      const envelope = await makeServiceRequest(data, deps);
-      return await this.post(endpoint, envelope, culture);
+      const envelope = await makeServiceRequest(data, this.deps);
+      return await this.post(endpoint, envelope, culture, options);
     } catch (error) {
-      deps.log(`Exception : ${String(error)}`);
+      this.log(() => `Exception : ${String(error)}`);
       return undefined;
     }
   }
 
-  private async post(endpoint: string, envelope: ServiceRequest, culture: string): Promise<ServiceResponse | undefined> {
+  /** Writes a debug line through the client's log; a line given as a function is built only while the log is on. */
+  log(line: DebugLine): void {
+    if (!isDebugLogOn()) return;
+    this.deps.log(typeof line === 'function' ? line() : line);
+  }
+
+  private async post(endpoint: Endpoint, envelope: ServiceRequest, culture: string, options: CallOptions): Promise<ServiceResponse | undefined> {
     const { deps } = this;
     const url = serviceUrl(endpoint, deps.serviceHost);
-    deps.log(`URL : ${url}`);
+    this.log(() => `URL : ${url}`);
     const wire = toWire(envelope);
     const requestText = JSON.stringify(wire);
-    const maskedText = JSON.stringify(maskSecrets(wire));
+    let masked: string | undefined;
+    const maskedText = () => (masked ??= JSON.stringify(maskSecrets(wire)));
     const headers = { 'Content-Type': 'application/json', Culture: culture };
-    deps.log(`Headers : ${JSON.stringify(headers)} ${maskedText}`);
+    this.log(() => `Headers : ${JSON.stringify(headers)} ${maskedText()}`);
 
     const response = await deps.fetch(url, { method: 'POST', headers, body: requestText });
-    deps.log(`Request : ${maskedText}`);
+    this.log(() => `Request : ${maskedText()}`);
 
     if (response.status !== 200) {
-      void this._handleError(response);
+      // Returns only once an ended session is cleared, so the caller never runs on a stale token.
+      await this._handleError(response);
       return undefined;
     }
     const reply = parseEnvelope(await readBody(response));
@@ -133,7 +145,7 @@ export class NetworkHandler {
       this._handleErrorResponse(reply, response.status);
       return undefined;
     }
-    deps.log(`Response : ${JSON.stringify(maskSecrets(ServiceResponse.toJson(reply)))}`);
+    this.log(() => `${options.replyLabel ?? 'Response : '}${JSON.stringify(maskSecrets(ServiceResponse.toJson(reply)))}`);
     return reply;
   }
 
@@ -145,14 +157,14 @@ export class NetworkHandler {
       const code = reply.Code === undefined ? NaN : Number.parseInt(reply.Code, 10);
       if (Number.isNaN(code)) throw new Error(`The error reply has no code (${response.status})`);
       if (code === 410) {
-        void PrefManager.removeKey('token_');
+        await PrefManager.removeKey('token_');
         deps.resetToGate();
       }
       deps.toast(messageText(reply.Message), 'long', 'red');
-      deps.log(`Error Response : ${messageText(reply.Message)}`);
+      this.log(() => `Error Response : ${messageText(reply.Message)}`);
     } catch (error) {
       deps.toast(`${COMMUNICATION_ERROR}${response.status}`, 'long', 'red');
-      deps.log(String(error));
+      this.log(() => String(error));
     }
   }
 
@@ -162,7 +174,7 @@ export class NetworkHandler {
     const background: ToastBackground = status === 200 ? 'black' : 'red';
     try {
       deps.toast(messageText(reply.Message), 'long', background);
-      deps.log(`Error Response : ${messageText(reply.Message)}`);
+      this.log(() => `Error Response : ${messageText(reply.Message)}`);
     } catch {
       deps.toast(`${COMMUNICATION_ERROR}${messageText(reply.Code)}`, 'long', 'red');
     }

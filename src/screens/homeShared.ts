@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { config } from '../config';
-import { tryDecode } from '../model/codec';
-import { InboxRequest, InboxResponse } from '../model/message/messageRecords';
-import { Profile } from '../model/profile/profileRecords';
-import { ServiceResponse } from '../model/serviceEnvelope';
-import { debugLog, maskSecrets } from '../network/debugLog';
-import { ENDPOINTS, photoUrl } from '../network/endpoints';
-import { NetworkHandler } from '../network/networkHandler';
+import { InboxRequest } from '../model/message/messageRecords';
+import { photoUrl } from '../network/endpoints';
 import { PrefManager } from '../utils/prefManager';
 import type { RouteArgs, RouteName } from '../utils/routeNames';
+import { useLoad } from '../utils/useLoad';
 import { preloadHtmlRenderer } from '../components/HtmlView';
+
+import { loadInbox, unreadOf } from './messages/inboxCalls';
+import { loadProfile } from './profile/profileCalls';
 
 // What both homes share: the menu header from the preferences, the profile call that keeps the
 // stored photo path fresh, and the unread badge fed by a one-row inbox page.
@@ -39,50 +38,12 @@ export async function readHomeHeader(): Promise<HomeHeader> {
 /** The header's picture: the stored path on the school host, else (or when unsafe) the default avatar. */
 export const headerPhotoUri = (header: HomeHeader): string => photoUrl(header.schoolPrefix, header.photoPath);
 
-/** The reply envelope as one log line, secrets masked. */
-export const replyLogLine = (label: string, reply: ServiceResponse): string => `${label}${JSON.stringify(maskSecrets(ServiceResponse.toJson(reply)))}`;
-
 /** Fetches the profile and stores its photo path (removed when the profile has none). */
 export async function runProfileCall(context: string): Promise<void> {
-  const reply = await new NetworkHandler(context).callAPI(ENDPOINTS.viewProfile, '');
-  if (!reply) return;
-  const profile = tryDecode(Profile, reply.Data);
-  if (!profile) {
-    debugLog(`${context}: the profile reply could not be read`);
-    return;
-  }
+  const profile = await loadProfile(context);
+  if (!profile) return;
   if (profile.PhotoUrl === undefined) await PrefManager.removeKey('photo_url');
   else await PrefManager.setString('photo_url', profile.PhotoUrl);
-}
-
-/**
- * The unread count of a one-row inbox page: the first row's `Unread` (absent when it has none),
- * 0 for a missing or empty list. `undefined` when the call returned nothing or did not decode.
- */
-export async function fetchUnreadCount(context: string): Promise<{ unread: number | undefined } | undefined> {
-  try {
-    const reply = await new NetworkHandler(context).callAPI(ENDPOINTS.inbox, InboxRequest.create({ PageSize: 1, PageIndex: 1 }));
-    if (!reply) return undefined;
-    const inbox = InboxResponse.fromJson(reply.Data);
-    debugLog(replyLogLine('Inbox Api Response: ', reply));
-    const rows = inbox.MessageList;
-    return { unread: rows && rows.length > 0 ? rows[0].Unread : 0 };
-  } catch (error) {
-    debugLog(`${context}: ${String(error)}`);
-    return undefined;
-  }
-}
-
-/** Whether the screen is still shown; replies that arrive later are dropped. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
 }
 
 /** Runs the screen's start work once, from a callback just after the first frame. */
@@ -98,24 +59,11 @@ export function useOnStart(start: () => void): void {
   }, []);
 }
 
-/** The inbox badge: a loading flag while any reload runs, and the last count that arrived. */
+/**
+ * The inbox badge: a loading flag while the newest reload runs, and the last count that arrived
+ * (a failed call keeps it). Menu openings in quick succession ask again; the newest count wins.
+ */
 export function useUnreadBadge(context: string, initialLoading: boolean) {
-  const isAlive = useAlive();
-  const [loading, setLoading] = useState(initialLoading);
-  const [unread, setUnread] = useState<number | undefined>(undefined);
-  const running = useRef(0);
-
-  const reload = useCallback(async () => {
-    running.current += 1;
-    setLoading(true);
-    const result = await fetchUnreadCount(context);
-    running.current -= 1;
-    if (!isAlive()) return;
-    // A failed call keeps the count it had.
-    if (result) setUnread(result.unread);
-    // Calls overlap when the menu opens again quickly: the placeholder stays until the last is in.
-    if (running.current === 0) setLoading(false);
-  }, [isAlive, context]);
-
-  return { loading, unread, reload };
+  const badge = useLoad(() => loadInbox(context, InboxRequest.create({ PageSize: 1, PageIndex: 1 })), { auto: false, initialLoading });
+  return { loading: badge.loading, unread: badge.value && unreadOf(badge.value), reload: badge.reload };
 }

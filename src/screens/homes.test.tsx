@@ -127,6 +127,24 @@ describe.each([
     expect(badgeState()).toEqual({ loading: false, text: '7' });
   });
 
+  it('keeps the newest count when an earlier reload answers last', async () => {
+    const earlier = gate(inboxWith(3));
+    const newer = gate(inboxWith(8));
+    const answers: Handler[] = [() => inboxWith(1), earlier.handler, newer.handler];
+    serve({ 'Message/Inbox': (request) => (answers.shift() ?? (() => inboxWith(0)))(request) });
+    await renderWithApp(<Home />);
+    await settle();
+    await openMenu();
+    await fireEvent.press(screen.getByTestId('Menu-str_profile'));
+    await openMenu();
+    await newer.open();
+    await settle();
+    expect(badgeState()).toEqual({ loading: false, text: '8' });
+    await earlier.open();
+    await settle();
+    expect(badgeState()).toEqual({ loading: false, text: '8' });
+  });
+
   it('a malformed inbox reply keeps the earlier count and clears the placeholder', async () => {
     let reply = inboxWith(5);
     serve({ 'Message/Inbox': () => reply });

@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../main';
+import type { ClassesFilterResult, TeacherClassesFilterResult } from '../model/class/classRecords';
+import type { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { setTranslationLoaderForTests } from '../localization/appTranslations';
 import { freshPrefs } from '../test/memoryPrefs';
 
@@ -36,3 +38,18 @@ describe('the navigator', () => {
     expect(navigatorKey.canGoBack()).toBe(false);
   });
 });
+
+// Compile-time checks: `tsc` fails when a route's argument or result type goes wrong.
+export function routeTypes(lesson: UpcomingLessonModel) {
+  const filter: Promise<TeacherClassesFilterResult | undefined> = push('/teacher_filter');
+  const studentFilter: Promise<ClassesFilterResult | undefined> = push('/filter', true);
+  const none: Promise<undefined> = push('/profile');
+  void push('/classdetail', lesson);
+  // @ts-expect-error the lesson detail needs its lesson
+  void push('/classdetail');
+  // @ts-expect-error the settings hand back whether the language changed, not nothing
+  const settings: Promise<undefined> = push('/settings');
+  // @ts-expect-error a route name differs in letter case
+  void push('/Settings');
+  return [filter, studentFilter, none, settings];
+}

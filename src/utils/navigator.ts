@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RouteArgs, RouteName } from './routeNames';
+import type { RouteArgs, RouteName, RouteResult } from './routeNames';
 
 /** Every page of the one stack is the same screen type; the route generator builds its content. */
 export interface PageParams {
@@ -24,14 +24,15 @@ function settle(resultId: string | undefined, value: unknown): void {
 }
 
 /**
- * Opens a route on top of the stack. The promise gives what the pushed screen hands to `pop`,
- * or undefined when it leaves any other way (the system back action, a reset).
+ * Opens a route on top of the stack. The promise gives what the pushed screen hands to `pop`
+ * (typed by the route table: `push('/teacher_filter')` gives its filter result), or undefined
+ * when it leaves any other way (the system back action, a reset).
  */
-export function push<N extends RouteName>(name: N, ...arg: undefined extends RouteArgs[N] ? [RouteArgs[N]?] : [RouteArgs[N]]): Promise<unknown> {
+export function push<N extends RouteName>(name: N, ...arg: undefined extends RouteArgs[N] ? [RouteArgs[N]?] : [RouteArgs[N]]): Promise<RouteResult<N> | undefined> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
   const resultId = `r${nextId++}`;
   return new Promise((resolve) => {
-    pendingResults.set(resultId, resolve);
+    pendingResults.set(resultId, (value) => resolve(value as RouteResult<N> | undefined));
     navigatorKey.dispatch(StackActions.push('Page', { name, arg: arg[0], resultId }));
   });
 }

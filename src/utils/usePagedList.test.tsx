@@ -1,18 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { isAtEnd, usePagedList, type Page } from './usePagedList';
+import { isAtEnd, usePagedList } from './usePagedList';
 
 const scroll = (offset: number, content = 2000, height = 800) =>
   ({ nativeEvent: { layoutMeasurement: { height, width: 390 }, contentOffset: { y: offset, x: 0 }, contentSize: { height: content, width: 390 } } }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;
 
 function pages(...sizes: (number | undefined)[]) {
   const asked: number[] = [];
-  const loadPage = jest.fn(async (index: number): Promise<Page<string> | undefined> => {
+  const loadPage = jest.fn(async (index: number): Promise<string[] | undefined> => {
     asked.push(index);
     const size = sizes[index - 1];
     if (size === undefined) return undefined;
-    return { rows: Array.from({ length: size }, (_, i) => `p${index}-${i}`) };
+    return Array.from({ length: size }, (_, i) => `p${index}-${i}`);
   });
   return { asked, loadPage };
 }
@@ -28,26 +28,46 @@ describe('isAtEnd', () => {
 });
 
 describe('usePagedList', () => {
-  it('loads page 1, then the next page only when a scroll reaches the end, until a short page', async () => {
-    const { asked, loadPage } = pages(20, 20, 5);
-    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
-    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+  it('loads page 1, then the next page only when a scroll reaches the end; short and empty pages do not end the list', async () => {
+    // A service that caps its pages below the size asked, then has a gap.
+    const { asked, loadPage } = pages(10, 10, 0, 3);
+    const { result } = await renderHook(() => usePagedList({ loadPage }));
+    await waitFor(() => expect(result.current.rows).toHaveLength(10));
     expect(result.current.loading).toBe(false);
     await act(async () => result.current.onScroll(scroll(100)));
     expect(asked).toEqual([1]);
     await act(async () => result.current.onScroll(scroll(1200)));
-    await waitFor(() => expect(result.current.rows).toHaveLength(40));
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
     await act(async () => result.current.onScroll(scroll(1200)));
-    await waitFor(() => expect(result.current.rows).toHaveLength(45));
-    expect(result.current.hasMore).toBe(false);
+    await waitFor(() => expect(result.current.pageIndex).toBe(4));
+    expect(result.current.rows).toHaveLength(20);
+    expect(result.current.hasMore).toBe(true);
     await act(async () => result.current.onScroll(scroll(1200)));
-    expect(asked).toEqual([1, 2, 3]);
-    expect(result.current.pageIndex).toBe(4);
+    await waitFor(() => expect(result.current.rows).toHaveLength(23));
+    expect(asked).toEqual([1, 2, 3, 4]);
+    expect(result.current.rows.slice(19, 21)).toEqual(['p2-9', 'p4-0']);
+  });
+
+  it.each([
+    ['a short page ends it', [20, 19], false],
+    ['an empty page ends it', [20, 0], false],
+    ['a full page keeps it going', [20, 20], true],
+  ])('with an end-of-list rule, %s', async (_name, sizes, more) => {
+    const { asked, loadPage } = pages(...sizes);
+    const { result } = await renderHook(() => usePagedList({ loadPage, endsList: (page) => page.length < 20 }));
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    await act(async () => result.current.onScroll(scroll(1200)));
+    await waitFor(() => expect(asked).toEqual([1, 2]));
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect(result.current.rows).toHaveLength(20 + sizes[1]);
+    expect(result.current.hasMore).toBe(more);
+    await act(async () => result.current.onScroll(scroll(1200)));
+    expect(asked).toEqual(more ? [1, 2, 3] : [1, 2]);
   });
 
   it('keeps rows and page index when a load hands back nothing', async () => {
     const { asked, loadPage } = pages(20, undefined);
-    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
+    const { result } = await renderHook(() => usePagedList({ loadPage }));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
     await act(async () => result.current.onScroll(scroll(1200)));
     await waitFor(() => expect(asked).toEqual([1, 2]));
@@ -60,9 +80,9 @@ describe('usePagedList', () => {
     let release: () => void = () => undefined;
     const loadPage = jest.fn(async (index: number) => {
       if (index === 2) await new Promise<void>((r) => (release = r));
-      return { rows: Array.from({ length: 20 }, (_, i) => `${index}-${i}`) };
+      return Array.from({ length: 20 }, (_, i) => `${index}-${i}`);
     });
-    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
+    const { result } = await renderHook(() => usePagedList({ loadPage }));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
     await act(async () => {
       result.current.onScroll(scroll(1200));
@@ -81,9 +101,9 @@ describe('usePagedList', () => {
     const loadPage = jest.fn(async (index: number) => {
       call += 1;
       if (call === 2) await new Promise<void>((r) => (release = r));
-      return { rows: Array.from({ length: 20 }, (_, i) => `${call}:${index}-${i}`) };
+      return Array.from({ length: 20 }, (_, i) => `${call}:${index}-${i}`);
     });
-    const { result } = await renderHook(() => usePagedList({ pageSize: 20, loadPage }));
+    const { result } = await renderHook(() => usePagedList({ loadPage }));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
     await act(async () => result.current.onScroll(scroll(1200)));
     let refreshed: Promise<void> = Promise.resolve();

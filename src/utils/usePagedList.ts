@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-/** One page as a screen's loader hands it over; `undefined` means the call returned nothing. */
-export interface Page<T> {
-  rows: T[];
-  /** Whether more pages may follow; by default a full page means yes. */
-  hasMore?: boolean;
-}
+import { useLoad } from './useLoad';
 
 export interface PagedListOptions<T> {
-  pageSize: number;
-  /** Loads one page (1-based). Never throws: failures hand back undefined. */
-  loadPage: (pageIndex: number) => Promise<Page<T> | undefined>;
+  /** Loads one page (1-based): its rows, or `undefined` when the call returned nothing. Never throws. */
+  loadPage: (pageIndex: number) => Promise<T[] | undefined>;
+  /**
+   * Whether a page that arrived is the last (the inbox: fewer than 20 rows). Without a rule no page
+   * ends the list: a short or empty page adds what it has and the next arrival at the end asks for
+   * the page after it.
+   */
+  endsList?: (page: T[]) => boolean;
   /** Load page 1 when the list is created (default true). */
   loadOnMount?: boolean;
   /** Whether the first load shows the full-screen progress indicator (default true). */
@@ -25,18 +25,22 @@ export interface PagedList<T> {
   setRows: (update: (rows: T[]) => T[]) => void;
   /** The full-screen progress indicator. */
   loading: boolean;
-  /** A load of a further page is running (the list's progress row). */
+  /** A load without the full-screen indicator is running (the list's progress row). */
   loadingMore: boolean;
+  /** The page the next load asks for. */
   pageIndex: number;
+  /** Cleared by a page that ends the list (`endsList`); set again by a refresh. */
   hasMore: boolean;
   /** Loads the current page index and appends it. */
-  load: (options?: { withLoader?: boolean; initial?: boolean }) => Promise<void>;
-  /** Page 1 again with an emptied list; resolves when that page is in. */
+  load: (options?: { withLoader?: boolean }) => Promise<void>;
+  /** Page 1 again with an emptied list; a page still on its way is dropped. Resolves when page 1 is in. */
   refresh: () => Promise<void>;
   /** Feed of the list's scroll events: the next page is asked for only at the very end. */
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** Asks for the next page when more may follow (the end of the list came into view by a scroll). */
+  /** Asks for the next page, unless one is on its way or the list has ended. */
   endReached: () => void;
+  /** Whether the screen is still shown. */
+  isAlive: () => boolean;
 }
 
 const AT_END_PX = 2;
@@ -49,24 +53,44 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: Nativ
 }
 
 /**
- * Rows of an endless list. Pages are appended in the order their replies arrive; a load that
- * hands back nothing changes neither the rows nor the page index.
+ * Rows of an endless list, one page load at a time (overlapping loads could append pages out of
+ * order). A page that arrives is appended and moves the page index on, even when it is short or
+ * empty; a load that hands back nothing changes neither the rows nor the page index, so the same
+ * page is asked again.
+ *
+ *   const list = usePagedList({ loadPage: (index) => loadNews(CONTEXT, request(index)) });
  */
-export function usePagedList<T>({ pageSize, loadPage, loadOnMount = true, loaderOnFirstLoad = true, onRows }: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>({ loadPage, endsList, loadOnMount = true, loaderOnFirstLoad = true, onRows }: PagedListOptions<T>): PagedList<T> {
   const [rows, setRowsState] = useState<T[]>([]);
-  // The first load's indicator is on from the start, so creating the list sets no state.
-  const [loading, setLoading] = useState(loadOnMount && loaderOnFirstLoad);
-  const [loadingMore, setLoadingMore] = useState(loadOnMount && !loaderOnFirstLoad);
   const [pageIndex, setPageIndex] = useState(1);
   const [hasMore, setHasMore] = useState(true);
+  // Which indicator the running load shows.
+  const [withLoader, setWithLoader] = useState(loaderOnFirstLoad);
   // Mirrors for the asynchronous steps, which must see the newest values.
-  const state = useRef({ rows: [] as T[], pageIndex: 1, hasMore: true, generation: 0, alive: true, running: 0 });
-  const loader = useRef(loadPage);
-  const rowsListener = useRef(onRows);
+  const state = useRef({ rows: [] as T[], pageIndex: 1, hasMore: true });
+  const options = useRef({ loadPage, endsList, onRows });
   useEffect(() => {
-    loader.current = loadPage;
-    rowsListener.current = onRows;
+    options.current = { loadPage, endsList, onRows };
   });
+
+  const page = useLoad<T[]>(() => options.current.loadPage(state.current.pageIndex), {
+    auto: false,
+    // The first load's indicator is on from the start, so creating the list sets no state.
+    initialLoading: loadOnMount,
+    onResult: (received) => {
+      const s = state.current;
+      if (received.length > 0) {
+        s.rows = [...s.rows, ...received];
+        options.current.onRows?.(s.rows);
+      }
+      s.pageIndex += 1;
+      if (options.current.endsList?.(received)) s.hasMore = false;
+      setRowsState(s.rows);
+      setPageIndex(s.pageIndex);
+      setHasMore(s.hasMore);
+    },
+  });
+  const { reload, isRunning, isAlive } = page;
 
   const setRows = useCallback((update: (rows: T[]) => T[]) => {
     state.current.rows = update(state.current.rows);
@@ -74,44 +98,15 @@ export function usePagedList<T>({ pageSize, loadPage, loadOnMount = true, loader
   }, []);
 
   const load = useCallback(
-    async ({ withLoader = false, initial = false }: { withLoader?: boolean; initial?: boolean } = {}) => {
-      const s = state.current;
-      const generation = s.generation;
-      const index = s.pageIndex;
-      s.running += 1;
-      if (!initial) {
-        if (withLoader) setLoading(true);
-        else setLoadingMore(true);
-      }
-      try {
-        const page = await loader.current(index);
-        // A refresh since this load started makes its page stale.
-        if (!s.alive || generation !== s.generation || page === undefined) return;
-        if (page.rows.length === 0) {
-          s.hasMore = false;
-        } else {
-          s.rows = [...s.rows, ...page.rows];
-          s.pageIndex += 1;
-          s.hasMore = page.hasMore ?? page.rows.length >= pageSize;
-          rowsListener.current?.(s.rows);
-        }
-        setRowsState(s.rows);
-        setPageIndex(s.pageIndex);
-        setHasMore(s.hasMore);
-      } finally {
-        s.running -= 1;
-        if (s.alive) {
-          if (withLoader) setLoading(false);
-          if (s.running === 0) setLoadingMore(false);
-        }
-      }
+    ({ withLoader: loader = false }: { withLoader?: boolean } = {}) => {
+      setWithLoader(loader);
+      return reload();
     },
-    [pageSize],
+    [reload],
   );
 
   const refresh = useCallback(async () => {
     const s = state.current;
-    s.generation += 1;
     s.pageIndex = 1;
     s.rows = [];
     s.hasMore = true;
@@ -121,10 +116,9 @@ export function usePagedList<T>({ pageSize, loadPage, loadOnMount = true, loader
     await load();
   }, [load]);
 
-  // One further page at a time: every scroll event at the end would otherwise ask for the same page again.
   const endReached = useCallback(() => {
-    if (state.current.hasMore && state.current.running === 0) void load();
-  }, [load]);
+    if (state.current.hasMore && !isRunning()) void load();
+  }, [load, isRunning]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -134,17 +128,23 @@ export function usePagedList<T>({ pageSize, loadPage, loadOnMount = true, loader
   );
 
   useEffect(() => {
-    const s = state.current;
-    s.alive = true;
+    if (!loadOnMount) return;
     // Started from a callback, after the first frame is committed.
-    const timer = loadOnMount ? setTimeout(() => void load({ withLoader: loaderOnFirstLoad, initial: true }), 0) : undefined;
-    return () => {
-      clearTimeout(timer);
-      s.alive = false;
-    };
-    // Only at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const timer = setTimeout(() => void load({ withLoader: loaderOnFirstLoad }), 0);
+    return () => clearTimeout(timer);
+  }, [load, loadOnMount, loaderOnFirstLoad]);
 
-  return { rows, setRows, loading, loadingMore, pageIndex, hasMore, load, refresh, onScroll, endReached };
+  return {
+    rows,
+    setRows,
+    loading: page.loading && withLoader,
+    loadingMore: page.loading && !withLoader,
+    pageIndex,
+    hasMore,
+    load,
+    refresh,
+    onScroll,
+    endReached,
+    isAlive,
+  };
 }

@@ -1,15 +1,13 @@
 import { JoinMeetingRequest } from '../model/join_meeting/joinMeetingRequest';
-import { ENDPOINTS } from '../network/endpoints';
+import { ENVELOPE, defineCall } from '../network/calls';
 import { debugLog } from '../network/debugLog';
-import { NetworkHandler, checkInternetConnection, makeServiceRequest } from '../network/networkHandler';
+import { ENDPOINTS } from '../network/endpoints';
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { folderAccess } from '../platform/downloads';
 import type { FolderAccess } from '../platform/downloads/types';
 import { canOpen, openExternal } from '../platform/launcher';
 
-import { showToast } from './toast';
-
-export { checkInternetConnection, makeServiceRequest, showToast };
+const notifyJoinMeeting = defineCall(ENDPOINTS.sendNotificationToJoinMeeting, JoinMeetingRequest, ENVELOPE);
 
 /** [model, version, device id]; three nulls when the platform cannot tell. */
 export async function getDeviceDetails(): Promise<[string | null, string | null, string | null]> {
@@ -63,12 +61,8 @@ export function launchURL(address: string): Promise<void> {
 
 /** Opens an online lesson; provider 2 first asks the service to tell the students. */
 export function launchJoinURL(address: string, context: string, provider: number | undefined, groupLessonId: number | undefined): Promise<void> {
-  if (provider === 2) {
-    void new NetworkHandler(context).callAPI(
-      ENDPOINTS.sendNotificationToJoinMeeting,
-      JoinMeetingRequest.create({ GroupLessonId: groupLessonId }),
-    );
-  }
+  // Not awaited: the meeting opens at once.
+  if (provider === 2) void notifyJoinMeeting(context, JoinMeetingRequest.create({ GroupLessonId: groupLessonId }));
   return open(address, WEB);
 }
 

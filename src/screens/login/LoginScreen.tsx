@@ -19,7 +19,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';
 import { useTranslate } from '../../localization/appTranslations';
-import { changeLanguage } from '../../localization/languageChange';
+import { useLanguage } from '../../localization/language';
 import { ENDPOINTS, photoUrl, schoolHostName } from '../../network/endpoints';
 import { colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { DelayedAnimation } from '../../utils/delayedAnimation';
@@ -119,10 +119,14 @@ export function useLoginScreen() {
     void PrefManager.removeKey('user_full_name');
   }, []);
 
-  const chooseLanguage = useCallback((index: number) => {
-    setLanguageName(application.supportedLanguages[index] ?? '');
-    void changeLanguage(index).then(setLanguageName);
-  }, []);
+  const { change: changeLanguage } = useLanguage();
+  const chooseLanguage = useCallback(
+    (index: number) => {
+      setLanguageName(application.supportedLanguages[index] ?? '');
+      void changeLanguage(index).then(setLanguageName);
+    },
+    [changeLanguage],
+  );
 
   return {
     school,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { application } from '../../localization/application';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { LanguageProvider } from '../../localization/language';
 import { renderWithApp } from '../../test/renderWithApp';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import * as navigator from '../../utils/navigator';
@@ -280,18 +280,22 @@ describe('the login form', () => {
   it('turns the form German at once when German is chosen, storing code, culture and name', async () => {
     recordingStores();
     installFakeService({});
-    const changes: unknown[] = [];
-    application.onLocaleChanged = (locale) => {
-      changes.push(locale);
-      void AppTranslations.load(locale);
-    };
-    await renderLogin();
+    const loaded: string[] = [];
+    setTranslationLoaderForTests(async (code) => (loaded.push(code), code === 'de' ? DE : EN));
+    await renderWithApp(
+      <LanguageProvider>
+        <LoginScreen />
+      </LanguageProvider>,
+    );
+    await screen.findByText('SIGN IN');
     await fireEvent.press(screen.getByTestId('LanguageRow'));
     await fireEvent.press(screen.getByTestId('LanguageDialog-English'));
     expect(screen.getByTestId('LanguageDialog')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
     await waitFor(() => expect(screen.getByTestId('LanguageName')).toHaveTextContent('German'));
-    expect(changes).toEqual([{ languageCode: 'de', countryCode: '' }]);
+    expect(await screen.findByText('ANMELDEN')).toBeTruthy();
+    // The start loads the stored language, the choice the chosen code.
+    expect(loaded).toEqual(['en', 'de']);
     expect(await PrefManager.getString('language_code', '')).toBe('de');
     expect(await PrefManager.getString('language_code_us', '')).toBe('de');
     expect(await PrefManager.getString('language_name_', '')).toBe('German');

@@ -1,14 +1,23 @@
 import { LoginRequest, LogoutRequest, readCompleteLogin, type CompleteLoginResponse } from '../../model/security/loginRecords';
 import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
 import type { ServiceResponse } from '../../model/serviceEnvelope';
+import { ENVELOPE, defineCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { translate } from '../../localization/appTranslations';
 import { FirebaseApi } from '../../utils/firebaseApi';
 import { pushAndRemoveAll } from '../../utils/navigator';
 import { FILTER_KEYS_CLEARED_AT_LOGIN, KEYS_REMOVED_AT_LOGOUT } from '../../utils/prefKeys';
 import { PrefManager } from '../../utils/prefManager';
-import { getDeviceDetails, showToast } from '../../utils/utility';
+import { showToast } from '../../utils/toast';
+import { getDeviceDetails } from '../../utils/utility';
+import { homeOfRole } from '../roles';
+
+// The session's calls: the reply of a login is checked for completeness before anything is stored.
+const LOGIN_CALLS = {
+  [ENDPOINTS.login]: defineCall(ENDPOINTS.login, LoginRequest, ENVELOPE),
+  [ENDPOINTS.switchAccount]: defineCall(ENDPOINTS.switchAccount, LoginRequest, ENVELOPE),
+};
+const postLogout = defineCall(ENDPOINTS.logout, LogoutRequest, ENVELOPE);
 
 export interface StoreOptions {
   /** A quick login or an account switch: "remember_me" becomes "true". */
@@ -17,10 +26,6 @@ export interface StoreOptions {
   /** The account switch writes the linked accounts and the account name even when the list is empty. */
   accountSwitch?: boolean;
 }
-
-/** The home of a role: 4 and 6 are students (and parents), every other role a teacher. */
-export const homeOfRole = (roleId: number | undefined): '/student_home' | '/teacher_home' =>
-  roleId === 4 || roleId === 6 ? '/student_home' : '/teacher_home';
 
 /**
  * Writes the session of a complete login reply, in the fixed order. The writes are started one
@@ -98,7 +103,7 @@ export async function performLogin(
   request: LoginRequest,
   onComplete: (login: CompleteLoginResponse) => void,
 ): Promise<LoginOutcome> {
-  const reply = await new NetworkHandler(context).callAPI(endpoint, request);
+  const reply = await LOGIN_CALLS[endpoint](context, request);
   if (!reply) return {};
   let login: CompleteLoginResponse | undefined;
   if (reply.IsSuccess === true) {
@@ -122,7 +127,7 @@ export function setPreferencesAndProceed(login: CompleteLoginResponse, options: 
 /** Ends the session on the service; only a successful reply logs the user out here. */
 export async function logout(context: string): Promise<ServiceResponse | undefined> {
   const [, , deviceId] = await getDeviceDetails();
-  const reply = await new NetworkHandler(context).callAPI(ENDPOINTS.logout, LogoutRequest.create({ DeviceUDID: deviceId ?? undefined }));
+  const reply = await postLogout(context, LogoutRequest.create({ DeviceUDID: deviceId ?? undefined }));
   if (reply?.IsSuccess === true) {
     for (const key of KEYS_REMOVED_AT_LOGOUT) void PrefManager.removeKey(key);
     pushAndRemoveAll('/');

@@ -7,15 +7,15 @@ import { HtmlView } from '../../components/HtmlView';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { config } from '../../config';
 import { useTranslate } from '../../localization/appTranslations';
-import { InboxRequest, InboxResponse, MessageList } from '../../model/message/messageRecords';
-import { debugLog } from '../../network/debugLog';
-import { ENDPOINTS, schoolUrl } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
+import { InboxRequest, MessageList } from '../../model/message/messageRecords';
+import { schoolUrl } from '../../network/endpoints';
 import { blueColor, colors, palette, primaryColor } from '../../theme/colors';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
-import { usePagedList, type Page } from '../../utils/usePagedList';
-import { replyLogLine, useAlive } from '../homeShared';
+import { useLoad } from '../../utils/useLoad';
+import { usePagedList } from '../../utils/usePagedList';
+
+import { loadInbox } from './inboxCalls';
 
 import type { MixedStyleRecord } from '@native-html/render';
 
@@ -31,19 +31,13 @@ const DETAILS_ROUTE = {
 } as const;
 
 /** One page of the inbox; undefined when the call returned nothing or the reply did not decode. */
-export async function loadInboxPage(pageIndex: number): Promise<Page<MessageList> | undefined> {
-  try {
-    const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.inbox, InboxRequest.create({ PageSize: INBOX_PAGE_SIZE, PageIndex: pageIndex }));
-    if (!reply) return undefined;
-    const inbox = InboxResponse.fromJson(reply.Data);
-    debugLog(replyLogLine('Inbox Api Response: ', reply));
-    const rows = inbox.MessageList ?? [];
-    return { rows, hasMore: rows.length >= INBOX_PAGE_SIZE };
-  } catch (error) {
-    debugLog(`${CONTEXT}: ${String(error)}`);
-    return undefined;
-  }
+async function loadInboxPage(pageIndex: number): Promise<MessageList[] | undefined> {
+  const inbox = await loadInbox(CONTEXT, InboxRequest.create({ PageSize: INBOX_PAGE_SIZE, PageIndex: pageIndex }));
+  return inbox && (inbox.MessageList ?? []);
 }
+
+/** A page of fewer than 20 rows, or none, is the inbox's last. */
+const endsInbox = (page: MessageList[]): boolean => page.length < INBOX_PAGE_SIZE;
 
 /** The row's date: the time (last word of `StrDate`) for today's messages, else "MMM dd". */
 export function messageDateText(message: MessageList, now: Date = new Date()): string {
@@ -109,8 +103,7 @@ const previewHtml = (html: string | undefined): string => `<div id="${PREVIEW_ID
  * the first row still holds the count of its own time).
  */
 export function useInboxTab(workspace: Workspace, updateCount: UpdateCount) {
-  const isAlive = useAlive();
-  const [schoolPrefix, setSchoolPrefix] = useState<string | undefined>(undefined);
+  const prefix = useLoad(() => PrefManager.getString('school_prefix', config.defaultSchoolPrefix));
   const counts = useRef<{ unread?: number; count?: number }>({});
   const readHere = useRef(0);
   const report = useRef(updateCount);
@@ -125,16 +118,10 @@ export function useInboxTab(workspace: Workspace, updateCount: UpdateCount) {
     report.current(unread, first.Count);
   }, []);
 
-  const list = usePagedList<MessageList>({ pageSize: INBOX_PAGE_SIZE, loadPage: loadInboxPage, onRows });
+  const list = usePagedList<MessageList>({ loadPage: loadInboxPage, endsList: endsInbox, onRows });
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    void PrefManager.getString('school_prefix', config.defaultSchoolPrefix).then((prefix) => {
-      if (isAlive()) setSchoolPrefix(prefix);
-    });
-  }, [isAlive]);
-
-  const { refresh: refreshList, setRows } = list;
+  const { refresh: refreshList, setRows, isAlive } = list;
   const refresh = useCallback(async () => {
     setRefreshing(true);
     readHere.current = 0;
@@ -170,7 +157,7 @@ export function useInboxTab(workspace: Workspace, updateCount: UpdateCount) {
     [isAlive, setRows, workspace],
   );
 
-  return { ...list, schoolPrefix, refreshing, refresh, openMessage };
+  return { ...list, schoolPrefix: prefix.value, refreshing, refresh, openMessage };
 }
 
 function InboxRow({

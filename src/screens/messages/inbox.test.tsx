@@ -161,14 +161,13 @@ describe('paging', () => {
     expect(screen.queryByTestId('InboxRow-20')).toBeNull();
   });
 
-  it('logs each page as "Inbox Api Response: " with the secrets masked', async () => {
-    const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
-    serveInbox({ 1: page(1, 2, { Token: 'leaky-token-value' }) });
+  it('logs each page once, as "Inbox Api Response: " with the secrets masked', async () => {
+    const service = serveInbox({ 1: page(1, 2, { Token: 'leaky-token-value' }) });
     await renderInbox();
-    const line = lines.find((l) => l.startsWith('Inbox Api Response: '));
-    expect(line).toContain('"MessageTopic":"Topic 1"');
-    expect(line).not.toContain('leaky-token-value');
+    const replies = service.logs.filter((l) => l.includes('"MessageTopic":"Topic 1"'));
+    expect(replies).toHaveLength(1);
+    expect(replies[0].startsWith('Inbox Api Response: ')).toBe(true);
+    expect(replies[0]).not.toContain('leaky-token-value');
   });
 });
 

@@ -102,15 +102,13 @@ describe('the details screen', () => {
   });
 
   it('shows the sender as title, the topic and the text formatted, and logs the reply', async () => {
-    const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
-    installFakeService({ 'Message/InboxMessageDetails': () => ok({ MessageText: 'seen' }) });
+    const service = installFakeService({ 'Message/InboxMessageDetails': () => ok({ MessageText: 'seen' }) });
     await renderWithApp(<TeacherMessageDetailsScreen message={MessageList.fromJson(row())} />);
     expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Anna Keller');
     expect(screen.getByTestId('MessageTopic')).toHaveTextContent('Field trip');
     expect(screen.getByText('boots')).toBeTruthy();
     expect(screen.queryByText(/<b>/)).toBeNull();
-    await waitFor(() => expect(lines.some((l) => l.startsWith('MessageDetails Api Response: {"Data":{"MessageText":"seen"}'))).toBe(true));
+    await waitFor(() => expect(service.logs.filter((l) => l.includes('"MessageText":"seen"'))).toEqual([expect.stringMatching(/^MessageDetails Api Response: \{"Data":\{"MessageText":"seen"\}/)]));
   });
 
   it('a message without topic shows an empty topic line and still renders its text', async () => {

@@ -5,13 +5,10 @@ import { AppBar } from '../../components/AppBar';
 import { HtmlView } from '../../components/HtmlView';
 import { useTranslate } from '../../localization/appTranslations';
 import { MessageDetailsRequest, type MessageList } from '../../model/message/messageRecords';
-import { debugLog } from '../../network/debugLog';
-import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { backgroundColor, colors, lightGreyColor } from '../../theme/colors';
-import { replyLogLine } from '../homeShared';
 
 import { InboxTab, type Workspace } from './InboxTab';
+import { sendMessageRead } from './inboxCalls';
 
 // What the two messages screens and the two details screens share; each workspace's screen
 // file names its own screen.
@@ -50,14 +47,8 @@ export function useMessageDetails(message: MessageList, workspace: Workspace, co
     if (sent.current) return;
     sent.current = true;
     const request = MessageDetailsRequest.create({ MessageId: message.MessageId, MessageUserId: message.MessageUserId, RoleId: DETAILS_ROLE_ID[workspace] });
-    void (async () => {
-      try {
-        const reply = await new NetworkHandler(context).callAPI(ENDPOINTS.inboxMessageDetails, request);
-        if (reply) debugLog(replyLogLine('MessageDetails Api Response: ', reply));
-      } catch (error) {
-        debugLog(`${context}: ${String(error)}`);
-      }
-    })();
+    // Not awaited; the reply is only logged.
+    void sendMessageRead(context, request);
   }, [message, workspace, context]);
 }
 

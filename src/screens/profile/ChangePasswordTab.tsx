@@ -4,12 +4,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 
 import { useTranslate } from '../../localization/appTranslations';
 import { ChangePasswordRequest } from '../../model/profile/profileRecords';
-import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { backgroundColor, colors } from '../../theme/colors';
 import { showToast } from '../../utils/toast';
 
 import { FormField, SaveButton, formStyles } from './formParts';
+import { changePassword } from './profileCalls';
 
 const CONTEXT = 'StudentProfileScreen';
 const MIN_LENGTH = 8;
@@ -50,7 +49,7 @@ export function useChangePasswordTab() {
     setBusy(true);
     try {
       const request = ChangePasswordRequest.create({ OldPassword: texts.old, NewPassword: texts.next, ConfirmPassword: texts.confirm });
-      const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.changePassword, request);
+      const reply = await changePassword(CONTEXT, request);
       if (reply?.Message != null) showToast(reply.Message, 'short');
       if (reply?.IsSuccess === true) setTexts(EMPTY);
     } finally {

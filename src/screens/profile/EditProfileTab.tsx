@@ -10,8 +10,7 @@ import { translate, useTranslate } from '../../localization/appTranslations';
 import { config } from '../../config';
 import { tryDecode } from '../../model/codec';
 import { ImageUploadResponse, Profile } from '../../model/profile/profileRecords';
-import { ENDPOINTS, SCHOOL_HOST_PATHS, defaultAvatarUrl, photoUrl, schoolUrl } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
+import { SCHOOL_HOST_PATHS, defaultAvatarUrl, photoUrl, schoolUrl } from '../../network/endpoints';
 import { pickDate } from '../../platform/datePicker';
 import { cropSquare, pickPhoto, takePhoto, type PickedImage } from '../../platform/imagePicker';
 import { postMultipart } from '../../platform/upload';
@@ -20,8 +19,10 @@ import { switchColours, switchLooks } from '../../theme/switches';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
 import { showToast } from '../../utils/toast';
+import { useLoad } from '../../utils/useLoad';
 
 import { FormField, SaveButton, formStyles } from './formParts';
+import { loadProfile, saveProfile } from './profileCalls';
 
 const CONTEXT = 'StudentProfileScreen';
 /** How the service writes a date of birth. */
@@ -96,7 +97,6 @@ function readUpload(bodyText: string): string | undefined {
 const serverError = () => showToast(translate('str_server_error'), 'long');
 
 export function useEditProfileTab() {
-  const [loading, setLoading] = useState(false);
   const [profile, setProfile] = useState<Profile>(() => Profile.create());
   const [chosenDate, setChosenDate] = useState(() => new Date());
   const [dateText, setDateText] = useState('');
@@ -113,22 +113,20 @@ export function useEditProfileTab() {
   }, [profile, prefix]);
   const { showActionSheetWithOptions } = useActionSheet();
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      setLoading(true);
+  // The form shows its progress indicator until the profile is in; a reply that does not read leaves it empty and usable.
+  const form = useLoad(
+    async () => {
       const [storedPrefix, pattern] = await Promise.all([
         PrefManager.getString('school_prefix', config.defaultSchoolPrefix),
         PrefManager.getString('school_date_format', DEFAULT_DATE_PATTERN),
       ]);
-      if (!alive) return;
-      setPrefix(storedPrefix);
-      setDatePattern(pattern);
-      const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.viewProfile, '');
-      if (!alive) return;
-      // A reply that does not read leaves the form empty and usable.
-      const read = reply?.IsSuccess === true ? tryDecode(Profile, reply.Data) : undefined;
-      if (read) {
+      return { storedPrefix, pattern, read: await loadProfile(CONTEXT) };
+    },
+    {
+      onResult: ({ storedPrefix, pattern, read }) => {
+        setPrefix(storedPrefix);
+        setDatePattern(pattern);
+        if (!read) return;
         setProfile(read);
         setFields({
           email: read.Email ?? '',
@@ -143,13 +141,9 @@ export function useEditProfileTab() {
           setChosenDate(born);
           setDateText(formatSchoolDate(born, pattern));
         }
-      }
-      setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+      },
+    },
+  );
 
   const setField = useCallback((key: keyof ProfileFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
@@ -188,7 +182,7 @@ export function useEditProfileTab() {
     setProfile(updated);
     saving.current = true;
     try {
-      const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.updateProfile, updated);
+      const reply = await saveProfile(CONTEXT, updated);
       if (reply?.Message != null) showToast(reply.Message, 'short');
     } finally {
       saving.current = false;
@@ -252,7 +246,7 @@ export function useEditProfileTab() {
   const shownPhoto = localPhoto?.uri ?? (profile.PhotoUrl ? photoUrl(prefix, profile.PhotoUrl) : defaultAvatarUrl());
 
   return {
-    loading,
+    loading: form.loading,
     profile,
     fields,
     setField,

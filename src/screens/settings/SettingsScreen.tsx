@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';
 import { useTranslate } from '../../localization/appTranslations';
-import { changeLanguage } from '../../localization/languageChange';
+import { useLanguage } from '../../localization/language';
 import { list } from '../../model/codec';
 import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
 import { ENDPOINTS } from '../../network/endpoints';
@@ -14,6 +14,7 @@ import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 import { DialogBuilder } from '../../utils/dialogUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
+import { useLoad } from '../../utils/useLoad';
 import { buildLoginRequest, performLogin, storeSession } from '../login/session';
 
 const CONTEXT = 'SettingsScreen';
@@ -36,22 +37,34 @@ export function useSettingsScreen() {
   const languageChanged = useRef(false);
   const switching = useRef(false);
 
-  // Three independent reads, each shown when done. The account list is read only here.
-  useEffect(() => {
-    let alive = true;
-    void PrefManager.getString('language_name_', 'English').then((name) => alive && setLanguageName(name));
-    void PrefManager.getString('CombineAccountList', '[]').then((stored) => alive && setAccounts(readAccountList(stored)));
-    void PrefManager.getString('student_account_name', '').then((name) => alive && setAccountName(name));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const language = useLanguage();
 
-  const chooseLanguage = useCallback((index: number) => {
-    setLanguageName(application.supportedLanguages[index] ?? '');
-    languageChanged.current = true;
-    void changeLanguage(index).then(setLanguageName);
-  }, []);
+  // The account list is read only here.
+  useLoad(
+    () =>
+      Promise.all([
+        PrefManager.getString('language_name_', 'English'),
+        PrefManager.getString('CombineAccountList', '[]'),
+        PrefManager.getString('student_account_name', ''),
+      ]),
+    {
+      onResult: ([name, stored, account]) => {
+        setLanguageName(name);
+        setAccounts(readAccountList(stored));
+        setAccountName(account);
+      },
+    },
+  );
+
+  const { change } = language;
+  const chooseLanguage = useCallback(
+    (index: number) => {
+      setLanguageName(application.supportedLanguages[index] ?? '');
+      languageChanged.current = true;
+      void change(index).then(setLanguageName);
+    },
+    [change],
+  );
 
   const switchAccount = useCallback(async (entry: CombineAccountStudentList) => {
     if (switching.current) return;

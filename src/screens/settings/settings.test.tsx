@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { application } from '../../localization/application';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { NetworkHandler } from '../../network/networkHandler';
 import { freshPrefs } from '../../test/memoryPrefs';
@@ -55,7 +54,6 @@ let pushSpy: jest.SpyInstance;
 beforeEach(() => {
   freshPrefs();
   setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  application.onLocaleChanged = () => void AppTranslations.load();
   popSpy = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
   resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
   pushSpy = jest.spyOn(navigator, 'push').mockImplementation(async () => undefined);
@@ -63,7 +61,6 @@ beforeEach(() => {
 afterEach(() => {
   uninstallFakeService();
   jest.restoreAllMocks();
-  application.onLocaleChanged = undefined;
 });
 
 describe('the account card', () => {

@@ -6,17 +6,18 @@ import { HomeLayout } from '../../components/HomeLayout';
 import { type HomeMenuEntry } from '../../components/HomeMenu';
 import { config } from '../../config';
 import { useTranslate } from '../../localization/appTranslations';
-import { tryDecode } from '../../model/codec';
 import { Dashboard, HomeSettingsResponse, applyHomeSettings } from '../../model/mainpage/homeSettings';
-import { debugLog } from '../../network/debugLog';
+import { NO_PARAMS, defineCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
-import { emptyHomeHeader, headerPhotoUri, runProfileCall, useAlive, useOnStart, useUnreadBadge, type HomeHeader, type NoArgRoute } from '../homeShared';
+import { useLoad } from '../../utils/useLoad';
+import { emptyHomeHeader, headerPhotoUri, runProfileCall, useOnStart, useUnreadBadge, type HomeHeader, type NoArgRoute } from '../homeShared';
 import { logout } from '../login/session';
 
 const CONTEXT = 'StudentHomeScreen';
+
+const loadHomeSettings = defineCall(ENDPOINTS.homeSettings, NO_PARAMS, HomeSettingsResponse);
 
 const IMAGES = {
   mainpage: require('../../../assets/images/mainpage.png'),
@@ -57,8 +58,10 @@ export async function readStudentHeader(): Promise<StudentHomeHeader> {
 }
 
 export function useStudentHomeScreen() {
-  const isAlive = useAlive();
-  const [header, setHeader] = useState<StudentHomeHeader>(() => ({ ...emptyHomeHeader(), paymentsFlag: '' }));
+  const headerLoad = useLoad(readStudentHeader, { auto: false, initialLoading: false });
+  const header = headerLoad.value ?? { ...emptyHomeHeader(), paymentsFlag: '' };
+  // The call stores the photo path; it is not started once the home has gone (after a logout).
+  const profile = useLoad(() => runProfileCall(CONTEXT), { auto: false, initialLoading: false });
   const [resources, setResources] = useState(false);
   const [menuOpen, setMenuOpenState] = useState(false);
   const menuOpenRef = useRef(false);
@@ -67,27 +70,20 @@ export function useStudentHomeScreen() {
   const badge = useUnreadBadge(CONTEXT, false);
   const reloadBadge = badge.reload;
 
-  const reloadHeader = useCallback(async () => {
-    const next = await readStudentHeader();
-    if (isAlive()) setHeader(next);
-  }, [isAlive]);
+  const reloadHeader = headerLoad.reload;
+  const reloadProfile = profile.reload;
+  const profileCall = useCallback(() => void reloadProfile(), [reloadProfile]);
 
-  const profileCall = useCallback(() => {
-    if (isAlive()) void runProfileCall(CONTEXT);
-  }, [isAlive]);
-
-  const settingsCall = useCallback(async () => {
-    const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.homeSettings, '');
-    if (!reply || !isAlive()) return;
-    const data = tryDecode(HomeSettingsResponse, reply.Data);
-    if (!data) {
-      debugLog(`${CONTEXT}: the settings reply could not be read`);
-      return;
-    }
-    const payments = applyHomeSettings(data, { resources: false }).isHidePaymentTabInStudent;
-    if (payments !== undefined) void PrefManager.setString('IsHidePaymentTabInStudent', payments);
-    setResources((current) => applyHomeSettings(data, { resources: current }).resources);
-  }, [isAlive]);
+  const settings = useLoad(() => loadHomeSettings(CONTEXT), {
+    auto: false,
+    initialLoading: false,
+    onResult: (data) => {
+      const payments = applyHomeSettings(data, { resources: false }).isHidePaymentTabInStudent;
+      if (payments !== undefined) void PrefManager.setString('IsHidePaymentTabInStudent', payments);
+      setResources((current) => applyHomeSettings(data, { resources: current }).resources);
+    },
+  });
+  const settingsCall = settings.reload;
 
   useOnStart(() => {
     // The header waits for the first opening or closing of the menu.

@@ -1,17 +1,15 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Placeholder } from '../../components/Placeholder';
-import { application } from '../../localization/application';
 import { translate, useTranslate } from '../../localization/appTranslations';
 import { lessonUpdate } from '../../model/detail/lessonRecords';
-import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { colors, greyColor, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
 import { showToast } from '../../utils/toast';
 
+import { updateLessonStatus } from './lessonCalls';
 import { useLessonDetail, type LessonDetailStore } from './lessonDetailState';
 import { raisedCard } from '../../theme/cards';
 
@@ -31,7 +29,7 @@ export async function saveClassDetails(store: LessonDetailStore): Promise<void> 
     if (record) record.ClassDetailValue = text;
     if (text !== '') filled = true;
   });
-  const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.updateLessonStatus, lessonUpdate.classDetails(lesson, store.classDetails));
+  const reply = await updateLessonStatus(CONTEXT, lessonUpdate.classDetails(lesson, store.classDetails));
   if (!reply) return;
   lesson.ClassDetailFillUp = filled;
   store.changed();
@@ -43,7 +41,7 @@ async function setPublished(store: LessonDetailStore, published: boolean): Promi
   if (!lesson) return;
   lesson.IsPublish = published;
   store.changed();
-  const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.updateLessonStatus, lessonUpdate.publish(lesson, published));
+  const reply = await updateLessonStatus(CONTEXT, lessonUpdate.publish(lesson, published));
   if (reply) showToast(translate(lesson.IsPublish ? 'str_details_published' : 'str_details_not_published'), 'short');
 }
 
@@ -70,15 +68,6 @@ export function useClassDetailsTab(store: LessonDetailStore) {
     },
     [store],
   );
-
-  // The screen's check mark calls whatever this slot holds.
-  useEffect(() => {
-    const entry = () => void saveClassDetails(store);
-    application.onButtonClicked = entry;
-    return () => {
-      if (application.onButtonClicked === entry) application.onButtonClicked = undefined;
-    };
-  }, [store]);
 
   const lesson = store.editableStatus;
   return {

@@ -5,18 +5,17 @@ import { Animated, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'r
 import { Placeholder } from '../../components/Placeholder';
 import { lessonUpdate, type GroupLessonDetailsModel, type UpdateLessonRequest } from '../../model/detail/lessonRecords';
 import { useTranslate, translate } from '../../localization/appTranslations';
-import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { colors, greyColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
 import { showToast } from '../../utils/toast';
 
+import { updateLessonStatus } from './lessonCalls';
 import { useLessonDetail, type LessonDetailStore } from './lessonDetailState';
 import { applyStatusStep, rowColours, stepStatus } from './presenceRules';
 
 const CONTEXT = 'PresenceTab';
 
-const send = (request: UpdateLessonRequest) => new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.updateLessonStatus, request);
+const send = (request: UpdateLessonRequest) => updateLessonStatus(CONTEXT, request);
 
 /** A tap on a row: the next status at once, then Action 2 (not awaited) and Action 4. */
 export function tapStudent(store: LessonDetailStore, student: GroupLessonDetailsModel): void {

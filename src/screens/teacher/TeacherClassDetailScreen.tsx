@@ -8,16 +8,15 @@ import { CentredProgress } from '../../components/ListFooter';
 import { application } from '../../localization/application';
 import { useTranslate } from '../../localization/appTranslations';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';
-import { tryDecode } from '../../model/codec';
-import { LessonDetailRequest, LessonDetailResponseModel } from '../../model/detail/lessonRecords';
+import { LessonDetailRequest } from '../../model/detail/lessonRecords';
 import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
-import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
 import { pop } from '../../utils/navigator';
+import { useLoad } from '../../utils/useLoad';
 
 import { AddressTab } from './AddressTab';
-import { ClassDetailsTab } from './ClassDetailsTab';
+import { ClassDetailsTab, saveClassDetails } from './ClassDetailsTab';
+import { loadLessonDetail } from './lessonCalls';
 import { LessonDetailStore } from './lessonDetailState';
 import { PresenceTab } from './PresenceTab';
 
@@ -40,26 +39,28 @@ export const LESSON_TABS: readonly TabRoute[] = [
 ];
 
 export function useTeacherClassDetailScreen(lesson: DetailLesson) {
-  const [store, setStore] = useState<LessonDetailStore | undefined>();
   const [index, setIndex] = useState(0);
 
   // Loaded once; a failed call or a reply that cannot be read keeps the progress indicator.
+  const detail = useLoad(async () => {
+    const request = LessonDetailRequest.create({ GroupLessonId: lesson.GroupLessonId, GroupId: lesson.GroupId, LessonDate: lesson.LessonDate });
+    const read = await loadLessonDetail(CONTEXT, request);
+    return read && new LessonDetailStore(read);
+  });
+  const store = detail.value;
+
+  const save = useCallback(() => {
+    if (store) void saveClassDetails(store);
+  }, [store]);
+
+  // `application.onButtonClicked` still reaches the save while the lesson is shown; the check mark calls it directly.
   useEffect(() => {
-    let alive = true;
-    const request = LessonDetailRequest.create({
-      GroupLessonId: lesson.GroupLessonId,
-      GroupId: lesson.GroupId,
-      LessonDate: lesson.LessonDate,
-    });
-    void new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.lessonDetail, request).then((reply) => {
-      if (!alive || !reply) return;
-      const detail = tryDecode(LessonDetailResponseModel, reply.Data);
-      if (detail) setStore(new LessonDetailStore(detail));
-    });
+    if (!store) return;
+    application.onButtonClicked = save;
     return () => {
-      alive = false;
+      if (application.onButtonClicked === save) application.onButtonClicked = undefined;
     };
-  }, [lesson]);
+  }, [store, save]);
 
   const selectTab = useCallback((next: number) => {
     Keyboard.dismiss();
@@ -74,7 +75,7 @@ export function useTeacherClassDetailScreen(lesson: DetailLesson) {
     selectTab,
     // The save needs a lesson id to send; without one the lesson is read-only.
     checkShown: store !== undefined && current.icon === 'check' && store.editableStatus !== undefined,
-    save: () => application.onButtonClicked?.(),
+    save,
     back: () => pop(store?.statusDetail),
   };
 }

@@ -10,20 +10,21 @@ import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { TeacherClassesRequest, TeacherClassesResponseModel, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';
-import { tryDecode } from '../../model/codec';
+import { defineCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { backgroundColor, colors } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import type { PrefKey } from '../../utils/prefKeys';
-import { usePagedList, type Page } from '../../utils/usePagedList';
+import { usePagedList } from '../../utils/usePagedList';
 
 import { joinLesson } from './joinLesson';
 
 const CONTEXT = 'TeacherClassesScreen';
 export const CLASS_LIST_PAGE_SIZE = 20;
+
+const loadClasses = defineCall(ENDPOINTS.teacherClasses, TeacherClassesRequest, TeacherClassesResponseModel);
 
 /** The class list's filter, kept between visits only within one visit of the list. */
 export const CLASS_FILTER_KEYS = ['class_group_id', 'class_group_name', 'class_from_date', 'class_to_date', 'show_my_lessons_only'] as const satisfies readonly PrefKey[];
@@ -55,7 +56,7 @@ export function useTeacherClassesScreen() {
     CLASS_FILTER_KEYS.forEach((key) => void PrefManager.removeKey(key));
   }, []);
 
-  const loadPage = useCallback(async (pageIndex: number): Promise<Page<StudentLessonModel> | undefined> => {
+  const loadPage = useCallback(async (pageIndex: number): Promise<StudentLessonModel[] | undefined> => {
     // The filter screen stores its choice before handing it back, so the keys and the state agree;
     // where a key is missing, the choice handed back still counts.
     const f = filter.current;
@@ -71,14 +72,13 @@ export function useTeacherClassesScreen() {
       PageIndex: pageIndex,
       IsShowMyLessonOnly: f.showMine,
     });
-    const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.teacherClasses, request);
-    if (!reply) return undefined;
     // A reply that cannot be read adds nothing, like one that never came.
-    const page = tryDecode(TeacherClassesResponseModel, reply.Data);
-    return page ? { rows: page.TeacherLessonList ?? [] } : undefined;
+    const page = await loadClasses(CONTEXT, request);
+    return page && (page.TeacherLessonList ?? []);
   }, []);
 
-  const list = usePagedList<StudentLessonModel>({ pageSize: CLASS_LIST_PAGE_SIZE, loadPage });
+  // No page ends the list: after a short or empty page the next scroll to the end asks for the one after it.
+  const list = usePagedList<StudentLessonModel>({ loadPage });
   const busy = list.loading || list.loadingMore;
   const { refresh: restart } = list;
 

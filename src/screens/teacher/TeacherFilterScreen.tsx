@@ -7,9 +7,8 @@ import { DAY_PATTERN, FilterForm, groupLabel, parseStoredDay, showChoiceDialog, 
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { GroupDetailResponse, TeacherClassesRequest, showMyLessonOnlyText, type TeacherClassesFilterResult } from '../../model/class/classRecords';
-import { DecodeError } from '../../model/codec';
+import { NO_PARAMS, defineListCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
 import { colors } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { pop } from '../../utils/navigator';
@@ -18,22 +17,8 @@ import { toBoolean } from '../../utils/utility';
 
 const CONTEXT = 'TeacherFilterScreen';
 
-/** The rows of a group-list reply; undefined when the reply cannot be read. */
-export function readGroups(data: unknown): GroupDetailResponse[] | undefined {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) return undefined;
-  try {
-    return data.map((item) => GroupDetailResponse.fromJson(item));
-  } catch (error) {
-    if (error instanceof DecodeError) return undefined;
-    throw error;
-  }
-}
-
-async function loadTeacherGroups(): Promise<GroupDetailResponse[] | undefined> {
-  const reply = await new NetworkHandler(CONTEXT).callAPI(ENDPOINTS.teacherGroupList, '');
-  return reply ? readGroups(reply.Data) : undefined;
-}
+const loadGroupList = defineListCall(ENDPOINTS.teacherGroupList, NO_PARAMS, GroupDetailResponse);
+const loadTeacherGroups = () => loadGroupList(CONTEXT);
 
 const day = (date: Date) => DateTimeUtility.getDateTimeToString(date, DAY_PATTERN);
 

@@ -6,7 +6,8 @@ import { HomeLayout } from '../../components/HomeLayout';
 import { type HomeMenuEntry } from '../../components/HomeMenu';
 import { useTranslate } from '../../localization/appTranslations';
 import { push } from '../../utils/navigator';
-import { emptyHomeHeader, headerPhotoUri, readHomeHeader, runProfileCall, useAlive, useOnStart, useUnreadBadge, type HomeHeader, type NoArgRoute } from '../homeShared';
+import { useLoad } from '../../utils/useLoad';
+import { emptyHomeHeader, headerPhotoUri, readHomeHeader, runProfileCall, useOnStart, useUnreadBadge, type NoArgRoute } from '../homeShared';
 import { logout } from '../login/session';
 
 const CONTEXT = 'TeacherHomeScreen';
@@ -24,21 +25,18 @@ const IMAGES = {
 };
 
 export function useTeacherHomeScreen() {
-  const isAlive = useAlive();
-  const [header, setHeader] = useState<HomeHeader>(emptyHomeHeader);
+  const headerLoad = useLoad(readHomeHeader, { auto: false, initialLoading: false });
+  const header = headerLoad.value ?? emptyHomeHeader();
+  // The call stores the photo path; it is not started once the home has gone (after a logout).
+  const profile = useLoad(() => runProfileCall(CONTEXT), { auto: false, initialLoading: false });
   const [menuOpen, setMenuOpenState] = useState(false);
   const menuOpenRef = useRef(false);
   const badge = useUnreadBadge(CONTEXT, true);
   const reloadBadge = badge.reload;
 
-  const reloadHeader = useCallback(async () => {
-    const next = await readHomeHeader();
-    if (isAlive()) setHeader(next);
-  }, [isAlive]);
-
-  const profileCall = useCallback(() => {
-    if (isAlive()) void runProfileCall(CONTEXT);
-  }, [isAlive]);
+  const reloadHeader = headerLoad.reload;
+  const reloadProfile = profile.reload;
+  const profileCall = useCallback(() => void reloadProfile(), [reloadProfile]);
 
   useOnStart(() => {
     void reloadHeader();

@@ -107,6 +107,19 @@ describe('the class list', () => {
     expect(classRequests(requests)[2]).toMatchObject({ PageSize: 20, FromDate: MONTH_FROM, ToDate: MONTH_TO, IsShowMyLessonOnly: 'true' });
   });
 
+  it.each([
+    ['a page capped below the size asked', 10],
+    ['an empty page', 0],
+  ])('keeps the list going after %s: the next scroll to the end asks for the page after it', async (_name, size) => {
+    const { requests } = await openClassList((index) => lessonPage(index * 100, index === 2 ? size : 10));
+    await screen.findByTestId('LessonCard-0');
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 3]));
+  });
+
   it('asks for nothing more when the list is too short to scroll', async () => {
     const { requests } = await openClassList(() => lessonPage(1, 2));
     await screen.findByTestId('LessonCard-1');
