@@ -20,7 +20,7 @@ function schoolPage(reply: FastifyReply, status: number, school: SchoolSeed, hea
   return sendPage(
     reply,
     status,
-    page({ brand: school.name, colour: '#6395EC', title: heading, body: `<h1 class="${good ? 'ok' : 'bad'}">${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>` }),
+    page({ brand: school.name, subtitle: 'Payments', colour: '#6395EC', title: heading, body: `<h1 class="${good ? 'ok' : 'bad'}">${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>` }),
   );
 }
 

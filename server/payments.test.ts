@@ -55,7 +55,7 @@ describe('payment/installments', () => {
     ['a fully paid group', 'lena.fischer', (r) => r.GroupList.find((g: Json) => g.LeftToPay === 0 && g.InstallmentList.length > 0 && g.InstallmentList.every((i: Json) => i.IsPaid))],
     ['a fresh top-up group with nothing paid', 'max.fischer', (r) => r.GroupList.find((g: Json) => g.SettlementType === 3 && g.InstallmentList.length === 0 && g.LeftToPay === 300)],
     ['installments of 100.00 and 50.50', 'max.fischer', (r) => groupOf(r, 104).InstallmentList.map((i: Json) => i.LeftToPay).join() === '100,50.5' || undefined],
-    ['a plan flagged but still empty', 'sofia.rossi', (r) => r.GroupList.find((g: Json) => g.IsGroupHaveInstallment === true && g.InstallmentList.length === 0 && g.SettlementType !== 3)],
+    ['a plan flagged but still empty', 'sofia.rossi', (r) => r.GroupList.find((g: Json) => g.IsGroupHaveInstallment === true && g.InstallmentList.length === 0 && g.SettlementType === 1)],
     ['a top-up group paid in full', 'sofia.rossi', (r) => r.GroupList.find((g: Json) => g.SettlementType === 3 && g.LeftToPay === 0)],
   ])('has %s (%s)', async (_kind, userName, find) => {
     expect(find(await installments(service, await loginAs(service, userName)))).toBeDefined();

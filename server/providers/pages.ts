@@ -22,12 +22,14 @@ export interface PageParts {
   /** Brand colour of the provider's header. */
   colour: string;
   brand: string;
+  /** Under the brand; the stand-ins say that they are stand-ins. */
+  subtitle?: string;
   /** Trusted HTML: every value from outside goes through `escapeHtml` first. */
   body: string;
 }
 
 /** A phone-sized page in the provider's colours; no scripts, so it works the same everywhere. */
-export function page({ title, colour, brand, body }: PageParts): string {
+export function page({ title, colour, brand, subtitle = 'Demo stand-in: no real money moves', body }: PageParts): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -55,7 +57,7 @@ export function page({ title, colour, brand, body }: PageParts): string {
 </style>
 </head>
 <body>
-<header>${escapeHtml(brand)}<small>Demo stand-in: no real money moves</small></header>
+<header>${escapeHtml(brand)}<small>${escapeHtml(subtitle)}</small></header>
 <main><div class="card">
 ${body}
 </div></main>

@@ -20,7 +20,7 @@ export const COURSE_ACCOUNTS: CourseAccountSeed[] = [
   { studentUserId: max, groupId: MA, ...topUp, coursePriceCents: 300_00 },
   { studentUserId: max, groupId: ES, ...plan, coursePriceCents: 150_50 },
   { studentUserId: sofia, groupId: B1, ...plan, coursePriceCents: 600_00 },
-  { studentUserId: sofia, groupId: A2, ...plan, settlementType: SETTLEMENT.perLesson, coursePriceCents: 450_00 },
+  { studentUserId: sofia, groupId: A2, ...plan, coursePriceCents: 450_00 },
   { studentUserId: sofia, groupId: CONV, ...topUp, coursePriceCents: 90_00 },
 ];
 
