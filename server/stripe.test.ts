@@ -107,6 +107,32 @@ describe('Stripe stand-in: payment intents', () => {
     expect((await stripeCall(service, 'GET', `/v1/payment_intents/${intent.id}`, KEYS.stripeSecretKey)).json).toMatchObject({ amount_received: 12000 });
   });
 
+  it('takes the publishable key as a "key" parameter, with the extras Stripe.js sends, and never a secret key that way', async () => {
+    const intent = await createIntent(service, 12000);
+    const confirm = await send(`${service.stripeUrl}/v1/payment_intents/${intent.id}/confirm`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        key: KEYS.stripePublishableKey,
+        client_secret: intent.client_secret,
+        _stripe_version: '2024-06-20',
+        'payment_method_data[type]': 'card',
+        'payment_method_data[card][number]': '4242424242424242',
+        'payment_method_data[card][exp_month]': '12',
+        'payment_method_data[card][exp_year]': '30',
+        'payment_method_data[card][cvc]': '123',
+        'payment_method_data[payment_user_agent]': 'stripe.js/demo',
+        expected_payment_method_type: 'card',
+        use_stripe_sdk: 'true',
+      }).toString(),
+    });
+    expect(confirm.json).toMatchObject({ status: 'succeeded' });
+    const read = await send(`${service.stripeUrl}/v1/payment_intents/${intent.id}?key=${KEYS.stripePublishableKey}&client_secret=${intent.client_secret}&is_stripe_sdk=false`);
+    expect(read.json).toMatchObject({ status: 'succeeded' });
+    const withSecret = await send(`${service.stripeUrl}/v1/payment_intents/${intent.id}?key=${KEYS.stripeSecretKey}`);
+    expect(withSecret.status).toBe(401);
+  });
+
   it('lets the web app call it: CORS for the app\'s origin with the Authorization header', async () => {
     const preflight = await send(`${service.stripeUrl}/v1/payment_intents`, {
       method: 'OPTIONS',

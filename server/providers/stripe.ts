@@ -65,15 +65,21 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
     .send(JSON.stringify(body));
 }
 
-/** "Bearer <key>", or HTTP Basic with the key as the user name (Stripe takes both). */
+/**
+ * "Bearer <key>", HTTP Basic with the key as the user name, or (as Stripe.js sends a publishable
+ * key) a "key" parameter of the form or query.
+ */
 function presentedKey(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const bearer = /^Bearer\s+(\S+)$/i.exec(header);
-  if (bearer) return bearer[1];
-  const basic = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header);
-  if (basic) return Buffer.from(basic[1], 'base64').toString('utf8').split(':')[0];
-  return undefined;
+  if (typeof header === 'string') {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(header);
+    if (bearer) return bearer[1];
+    const basic = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header);
+    if (basic) return Buffer.from(basic[1], 'base64').toString('utf8').split(':')[0];
+    return undefined;
+  }
+  const param = formOf(request.body).get('key') ?? new URL(request.url, 'http://stand-in').searchParams.get('key');
+  return param !== null && param.startsWith('pk_') ? param : undefined;
 }
 
 /** Only the last four characters, as Stripe shows a key it refuses. */
@@ -202,7 +208,9 @@ function unknownParam(form: URLSearchParams, allowed: readonly string[]): string
 }
 
 const CREATE_PARAMS = ['amount', 'currency', 'description', 'receipt_email', 'metadata[', 'payment_method_types[', 'automatic_payment_methods[', 'setup_future_usage', 'statement_descriptor'];
-const CONFIRM_PARAMS = ['client_secret', 'payment_method', 'payment_method_data[', 'return_url', 'use_stripe_sdk', 'expected_payment_method_type', 'receipt_email', 'setup_future_usage', 'mandate_data['];
+/** What client libraries add to a request besides its own parameters. */
+const CLIENT_PARAMS = ['key', '_stripe_version', '_stripe_account', 'is_stripe_sdk', 'payment_user_agent', 'muid', 'guid', 'sid', 'time_on_page', 'referrer', 'client_attribution_metadata['];
+const CONFIRM_PARAMS = ['client_secret', 'payment_method', 'payment_method_data[', 'return_url', 'use_stripe_sdk', 'expected_payment_method_type', 'receipt_email', 'setup_future_usage', 'mandate_data[', ...CLIENT_PARAMS];
 
 function unknownParamError(reply: FastifyReply, name: string): FastifyReply {
   return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_unknown', param: name.slice(0, 80), message: `Received unknown parameter: ${name.slice(0, 80)}` });
