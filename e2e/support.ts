@@ -6,6 +6,11 @@ import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
 export const SERVICE = `http://localhost:${process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort}`;
 export const SCHOOL_HOST_PORT = Number(process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort) + 1;
+const PORT_BASE = Number(process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort);
+/** The payment providers' stand-ins of this run. */
+export const STRIPE = `http://localhost:${PORT_BASE + 3}`;
+export const LIQPAY = `http://localhost:${PORT_BASE + 4}`;
+export const WAYFORPAY = `http://localhost:${PORT_BASE + 5}`;
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 export const LOGINS = {

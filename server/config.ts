@@ -9,6 +9,11 @@ export interface DemoConfig {
   /** Host name part of the domain suffix ("localhost" for ".localhost:4011"). */
   schoolDomain: string;
   defaultSchoolPrefix: string;
+  stripePort: number;
+  liqPayPort: number;
+  wayForPayPort: number;
+  /** The card purchase screen's LiqPay pair, which the LiqPay stand-in knows as a merchant. */
+  liqPayCardKeys: { publicKey: string; privateKey: string };
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -34,5 +39,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     schoolHostScheme: DEMO_DEFAULTS.schoolHostScheme,
     schoolDomain: suffix.replace(/:\d+$/, '').toLowerCase(),
     defaultSchoolPrefix: DEMO_DEFAULTS.defaultSchoolPrefix,
+    stripePort: port(env.DEMO_STRIPE_PORT, DEMO_DEFAULTS.stripePort, 'DEMO_STRIPE_PORT'),
+    liqPayPort: port(env.DEMO_LIQPAY_PORT, DEMO_DEFAULTS.liqPayPort, 'DEMO_LIQPAY_PORT'),
+    wayForPayPort: port(env.DEMO_WAYFORPAY_PORT, DEMO_DEFAULTS.wayForPayPort, 'DEMO_WAYFORPAY_PORT'),
+    liqPayCardKeys: {
+      publicKey: env.EXPO_PUBLIC_LIQPAY_PUBLIC_KEY?.trim() || DEMO_DEFAULTS.liqPayPublicKey,
+      privateKey: env.EXPO_PUBLIC_LIQPAY_PRIVATE_KEY?.trim() || DEMO_DEFAULTS.liqPayPrivateKey,
+    },
   };
 }

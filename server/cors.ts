@@ -16,7 +16,7 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
   return LOOPBACK_HOSTS.has(url.hostname) || url.hostname.endsWith('.localhost');
 }
 
-export function registerCors(app: FastifyInstance, methods: string): void {
+export function registerCors(app: FastifyInstance, methods: string, headers = 'Content-Type, Culture'): void {
   app.addHook('onSend', async (request, reply) => {
     const origin = request.headers.origin;
     if (isAllowedOrigin(origin)) {
@@ -30,7 +30,7 @@ export function registerCors(app: FastifyInstance, methods: string): void {
     return reply
       .code(204)
       .header('Access-Control-Allow-Methods', methods)
-      .header('Access-Control-Allow-Headers', 'Content-Type, Culture')
+      .header('Access-Control-Allow-Headers', headers)
       .header('Access-Control-Max-Age', '600')
       .send();
   });

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { quietFastify } from './fastifyBase';
+import { quietFastify, type DemoLogger } from './fastifyBase';
 import type { DemoConfig } from './config';
 import { registerCors } from './cors';
 import { registerDownloadRoutes } from './downloads';
 import { newsPicture } from './files';
+import { registerPaymentRoutes } from './paymentRoutes';
 import { registerPhotoRoutes, uploadedPhoto } from './photos';
 import { building, DEFAULT_AVATAR, drawPng, hexColour, logo, portrait, type Picture } from './png';
 import { SCHOOL_HOST_PLACEHOLDER } from './seed/news';
@@ -25,7 +26,7 @@ export function schoolPrefixOfHost(host: string | undefined, domain: string): st
 const PRIMARY = '#6395EC';
 const FIGURE = '#FAFAFA';
 
-export function buildSchoolHost(state: DemoState, config: DemoConfig, logger: boolean): FastifyInstance {
+export function buildSchoolHost(state: DemoState, config: DemoConfig, logger: DemoLogger): FastifyInstance {
   const app = quietFastify(logger);
   const drawn = new Map<string, Buffer>();
   const png = (key: string, picture: () => Picture): Buffer => {
@@ -63,6 +64,7 @@ export function buildSchoolHost(state: DemoState, config: DemoConfig, logger: bo
 
   registerPhotoRoutes(app, state, schoolOf);
   registerDownloadRoutes(app, state, schoolOf);
+  registerPaymentRoutes(app, state, schoolOf);
 
   app.get('/Assets/img/user.png', async (_request, reply) => sendPng(reply, png('avatar', () => DEFAULT_AVATAR), 'public, max-age=3600'));
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { quietFastify } from './fastifyBase';
+import { quietFastify, type DemoLogger } from './fastifyBase';
 import type { DemoConfig } from './config';
 import { registerCors } from './cors';
 import type { EndpointTable } from './endpoints/types';
@@ -12,7 +12,7 @@ export interface ServiceOptions {
   state: DemoState;
   config: DemoConfig;
   endpoints: EndpointTable;
-  logger: boolean;
+  logger: DemoLogger;
   /** Registers extra routes (the test hooks) before the catch-all endpoint route. */
   extraRoutes?: (app: FastifyInstance) => void;
 }

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { DemoConfig } from './config';
+import { createPaymentsState, type PaymentsState, type ProviderOrigins } from './paymentState';
 import { cloneSeed } from './seed';
 import type { Seed, SchoolSeed, UserSeed } from './seed/types';
 import { SessionStore } from './sessions';
@@ -53,6 +54,9 @@ export interface DemoState {
   joinNotices: JoinNotice[];
   /** Port the school host listens on, once it does (for the full addresses the service hands out). */
   schoolHostPort: number | undefined;
+  /** Checkouts and the payment providers' stand-ins. */
+  payments: PaymentsState;
+  providerOrigins: ProviderOrigins;
   now(): Date;
   /** A parent's credential for one linked student ("SValue"); stable while the process runs. */
   linkCredential(parentUserId: number, studentUserId: number): string;
@@ -77,6 +81,8 @@ export function createState(options: { now?: () => Date; idleTimeoutMs?: number 
     uploadedPhotos: new Map(),
     joinNotices: [],
     schoolHostPort: undefined,
+    payments: createPaymentsState(),
+    providerOrigins: {},
     now,
     linkCredential: (parentUserId, studentUserId) => derive(`link:${parentUserId}:${studentUserId}`),
     clientSalt: (userId) => derive(`salt:${userId}`).slice(0, 24),
@@ -91,6 +97,7 @@ export function resetState(state: DemoState): void {
   state.schoolHostFaults.clear();
   state.uploadedPhotos.clear();
   state.joinNotices.length = 0;
+  state.payments = createPaymentsState();
 }
 
 export function recordRequest(state: DemoState, entry: RequestLogEntry): void {

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { quietFastify } from './fastifyBase';
+import { quietFastify, type DemoLogger } from './fastifyBase';
 
 // Serves an Expo web export. Paths without an extension are the app's own routes and get
 // index.html; a missing file with an extension is a real 404.
@@ -51,7 +51,7 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-export function buildStaticApp(appDir: string, logger: boolean): FastifyInstance {
+export function buildStaticApp(appDir: string, logger: DemoLogger): FastifyInstance {
   const app = quietFastify(logger);
   const root = resolve(appDir);
   const index = join(root, 'index.html');

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObject, type JsonObject } from './envelope';
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
+import { registerPaymentHooks } from './paymentHooks';
 import type { JsonValue } from './seed/types';
 import { JSON_UTF8 } from './service';
 import { schoolByPrefix, type DemoState } from './state';
@@ -81,4 +82,6 @@ export function registerTestHooks(app: FastifyInstance, state: DemoState, reset:
     if (typeof body.hideResourcesModule === 'boolean') school.settings.hideResourcesModule = body.hideResourcesModule;
     return json(reply, 200, { ok: true, isHidePaymentTabInStudent: school.settings.hidePaymentTabInStudent, hideResourcesModule: school.settings.hideResourcesModule });
   });
+
+  registerPaymentHooks(app, state);
 }

@@ -12,5 +12,9 @@ export const config = {
   domainSuffix: setting(process.env.EXPO_PUBLIC_DOMAIN_SUFFIX, DEMO_DEFAULTS.domainSuffix),
   clientKey: setting(process.env.EXPO_PUBLIC_CLIENT_KEY, DEMO_DEFAULTS.clientKey),
   defaultSchoolPrefix: setting(process.env.EXPO_PUBLIC_DEFAULT_SCHOOL_PREFIX, DEMO_DEFAULTS.defaultSchoolPrefix),
+  stripeHost: setting(process.env.EXPO_PUBLIC_STRIPE_HOST, DEMO_DEFAULTS.stripeHost).replace(/\/+$/, ''),
+  liqPayHost: setting(process.env.EXPO_PUBLIC_LIQPAY_HOST, DEMO_DEFAULTS.liqPayHost).replace(/\/+$/, ''),
+  liqPayPublicKey: setting(process.env.EXPO_PUBLIC_LIQPAY_PUBLIC_KEY, DEMO_DEFAULTS.liqPayPublicKey),
+  liqPayPrivateKey: setting(process.env.EXPO_PUBLIC_LIQPAY_PRIVATE_KEY, DEMO_DEFAULTS.liqPayPrivateKey),
 };
 export type Config = typeof config;

@@ -11,7 +11,20 @@ export const DEMO_DEFAULTS = {
   clientKey: 'G_3f6c2a9e-8b1d-4c7e-9a05-2d4b6e8f1a37',
   /** School whose host serves the default avatar when none is stored. */
   defaultSchoolPrefix: 'demo',
+  /** Origin of the card processor's REST interface (Stripe's is https://api.stripe.com). */
+  stripeHost: 'http://localhost:4013',
+  /** Origin of LiqPay's checkout and card-purchase interface (LiqPay's is https://www.liqpay.ua). */
+  liqPayHost: 'http://localhost:4014',
+  /**
+   * The card purchase screen's LiqPay key pair: sandbox-shaped values that only the demo's
+   * LiqPay stand-in accepts. A real build sets its own sandbox pair.
+   */
+  liqPayPublicKey: 'sandbox_i77004043139',
+  liqPayPrivateKey: 'sandbox_AMvjTn3NmKnRr03X7P69UGzcht6rfZKoIkXXf2xU',
   servicePort: 4010,
   schoolHostPort: 4011,
   appPort: 8081,
+  stripePort: 4013,
+  liqPayPort: 4014,
+  wayForPayPort: 4015,
 } as const;

@@ -1,3 +1,4 @@
+import { DEMO_SCHOOL_PAYMENT_KEYS } from './paymentKeys';
 import type { RoomSeed, SchoolSeed } from './types';
 
 export const DEMO_SCHOOL_ID = 1;
@@ -54,6 +55,7 @@ export const SCHOOLS: SchoolSeed[] = [
       liqPay: false,
       payPal: true,
       wayForPay: false,
+      keys: DEMO_SCHOOL_PAYMENT_KEYS,
     },
     attendanceStatuses: [
       { id: 1, name: { en: 'Present', de: 'Anwesend', fr: 'Présent', es: 'Presente' }, shortName: { en: 'P', de: 'A' }, colour: '#2E7D32' },
@@ -96,6 +98,7 @@ export const SCHOOLS: SchoolSeed[] = [
       liqPay: false,
       payPal: false,
       wayForPay: false,
+      keys: null,
     },
     attendanceStatuses: [
       { id: 11, name: { en: 'Present' }, shortName: { en: 'P' }, colour: '#388E3C' },

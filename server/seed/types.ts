@@ -1,6 +1,6 @@
 // Shapes of the demo school's seed data. Dates are kept relative to "today" in the school's
 // time zone (day offsets, minutes ago), so every run shows past, current and coming records.
-// Amounts are in the school currency's main unit.
+// Payment amounts are whole hundredths of the school currency, so sums stay exact.
 
 /** A text the service answers in the caller's language; English is the fallback. */
 export interface LocalizedText {
@@ -63,6 +63,15 @@ export interface PaymentSettingsSeed {
   liqPay: boolean;
   payPal: boolean;
   wayForPay: boolean;
+  /** The school's provider keys (sandbox-shaped demo values); null where the school has none. */
+  keys: PaymentKeysSeed | null;
+}
+
+export interface PaymentKeysSeed {
+  stripeSecretKey: string;
+  stripePublishableKey: string;
+  liqPayPublicKey: string;
+  liqPayPrivateKey: string;
 }
 
 export interface SchoolSeed {
@@ -352,18 +361,19 @@ export const SETTLEMENT = { installments: 1, perLesson: 2, topUp: 3 } as const;
 export interface CourseAccountSeed {
   studentUserId: number;
   groupId: number;
+  /** `SETTLEMENT`; a top-up account's payments are its installments, each paid in full on its day. */
   settlementType: number;
-  coursePrice: number;
-  /** Paid on a top-up account without installments. */
-  paidWithoutInstallments: number;
+  coursePriceCents: number;
+  /** The group pays by an installment plan ("IsGroupHaveInstallment"), even while the plan is empty. */
+  hasInstallmentPlan: boolean;
 }
 
 export interface InstallmentSeed {
   id: number;
   studentUserId: number;
   groupId: number;
-  price: number;
-  paid: number;
+  priceCents: number;
+  paidCents: number;
   dueOffsetDays: number;
   paidDaysAgo: number | null;
   settlementFromOffsetDays: number | null;
@@ -371,6 +381,11 @@ export interface InstallmentSeed {
   /** Direct-debit state: null, 0, 3, 4, or another value for "processing". */
   gcStatus: number | null;
   tags: string | null;
+  /** Set when paid while the service runs: the school day number of the payment and its transaction. */
+  paidOnDay?: number;
+  transactionId?: number;
+  /** Set for a top-up recorded while the service runs: its school day number (instead of `dueOffsetDays`). */
+  dueOnDay?: number;
 }
 
 export interface InvoiceSeed {
@@ -378,7 +393,7 @@ export interface InvoiceSeed {
   studentUserId: number;
   number: string;
   issuedDaysAgo: number;
-  gross: number;
+  grossCents: number;
 }
 
 export interface TransactionSeed {
@@ -388,11 +403,13 @@ export interface TransactionSeed {
   name: string;
   number: string;
   daysAgo: number;
-  gross: number;
+  grossCents: number;
   paid: boolean;
   invoiceId: number | null;
   referenceId: string | null;
   gcPaymentStatus: string | null;
+  /** Set for a payment made while the service runs: its school day number (instead of `daysAgo`). */
+  onDay?: number;
 }
 
 export interface Seed {
