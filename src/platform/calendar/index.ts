@@ -1,11 +1,36 @@
+import * as Calendar from 'expo-calendar';
+import { Platform } from 'react-native';
+
 import type { CalendarEvent } from '../../utils/calendarEvents';
 
 import type { AddEventOutcome, CalendarAccess } from './types';
 
-// The phone's calendar arrives with the calendar library; until then the action fails softly.
+// Android has no single default calendar: the account's primary writable one, else any writable one.
+async function writableCalendar(): Promise<Calendar.ExpoCalendar | undefined> {
+  if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
+  const calendars = (await Calendar.getCalendars()).filter((calendar) => calendar.allowsModifications);
+  return calendars.find((calendar) => calendar.isPrimary) ?? calendars[0];
+}
+
 export const calendarAccess = {
   async addEvent(event: CalendarEvent): Promise<AddEventOutcome> {
-    void event;
-    return 'failed';
+    try {
+      // Asked at the moment the user wants the event; on iOS adding needs write access only.
+      const permission = await Calendar.requestCalendarPermissions(Platform.OS === 'ios');
+      if (!permission.granted) return 'denied';
+      const calendar = await writableCalendar();
+      if (!calendar) return 'failed';
+      await calendar.createEvent({
+        title: event.title,
+        startDate: event.start,
+        endDate: event.end,
+        allDay: event.allDay,
+        location: event.location,
+        notes: event.notes,
+      });
+      return 'added';
+    } catch {
+      return 'failed';
+    }
   },
 } satisfies CalendarAccess;
