@@ -12,6 +12,11 @@ async function writableCalendar(): Promise<Calendar.ExpoCalendar | undefined> {
   return calendars.find((calendar) => calendar.isPrimary) ?? calendars[0];
 }
 
+// Android keeps all-day events at midnight UTC; a local midnight would show them a day off east or west.
+const utcDay = (d: Date) => new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()));
+const wholeDays = (event: CalendarEvent) =>
+  event.allDay && Platform.OS === 'android' ? { startDate: utcDay(event.start), endDate: utcDay(event.end) } : { startDate: event.start, endDate: event.end };
+
 export const calendarAccess = {
   async addEvent(event: CalendarEvent): Promise<AddEventOutcome> {
     try {
@@ -22,8 +27,7 @@ export const calendarAccess = {
       if (!calendar) return 'failed';
       await calendar.createEvent({
         title: event.title,
-        startDate: event.start,
-        endDate: event.end,
+        ...wholeDays(event),
         allDay: event.allDay,
         location: event.location,
         notes: event.notes,
