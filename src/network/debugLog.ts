@@ -64,15 +64,28 @@ export function maskToken(token: string | undefined | null): string {
 
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
-const knownSecrets = new Set<string>();
+// How many holders each secret has: one released holder must not unmask it for another.
+const knownSecrets = new Map<string, number>();
 
-/** Values that must never reach the log, even inside free text (the client key, the token). */
-export function registerSecret(value: string | undefined | null): void {
-  if (value && value.length >= 4) knownSecrets.add(value);
+/**
+ * Values that must never reach the log, even inside free text (the client key, the token, a
+ * typed password while its call runs). The answer releases this registration.
+ */
+export function registerSecret(value: string | undefined | null): () => void {
+  if (!value || value.length < 4) return () => undefined;
+  knownSecrets.set(value, (knownSecrets.get(value) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const holders = (knownSecrets.get(value) ?? 1) - 1;
+    if (holders > 0) knownSecrets.set(value, holders);
+    else knownSecrets.delete(value);
+  };
 }
 
 export function debugLog(line: string): void {
-  sink(redact(line, [...knownSecrets]));
+  sink(redact(line, [...knownSecrets.keys()]));
 }
 
 export function setDebugSink(next: Sink): void {

@@ -1,14 +1,16 @@
 import { LoginRequest, LogoutRequest, readCompleteLogin, type CompleteLoginResponse } from '../../model/security/loginRecords';
-import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
 import type { ServiceResponse } from '../../model/serviceEnvelope';
+import { registerSecret } from '../../network/debugLog';
 import { ENDPOINTS } from '../../network/endpoints';
-import { NetworkHandler } from '../../network/networkHandler';
+import { DEFAULT_CULTURE, NetworkHandler, isLanguageTag } from '../../network/networkHandler';
 import { translate } from '../../localization/appTranslations';
 import { FirebaseApi } from '../../utils/firebaseApi';
 import { pushAndRemoveAll } from '../../utils/navigator';
 import { FILTER_KEYS_CLEARED_AT_LOGIN, KEYS_REMOVED_AT_LOGOUT } from '../../utils/prefKeys';
 import { PrefManager } from '../../utils/prefManager';
 import { getDeviceDetails, showToast } from '../../utils/utility';
+
+import { storeLinkedAccounts } from './linkedAccounts';
 
 export interface StoreOptions {
   /** A quick login or an account switch: "remember_me" becomes "true". */
@@ -17,6 +19,9 @@ export interface StoreOptions {
   /** The account switch writes the linked accounts and the account name even when the list is empty. */
   accountSwitch?: boolean;
 }
+
+/** The service's culture when it is a language tag, else the default one. */
+export const cultureOrDefault = (culture: string | undefined): string => (isLanguageTag(culture) ? culture : DEFAULT_CULTURE);
 
 /** The home of a role: 4 and 6 are students (and parents), every other role a teacher. */
 export const homeOfRole = (roleId: number | undefined): '/student_home' | '/teacher_home' =>
@@ -45,11 +50,11 @@ export function storeSession(login: CompleteLoginResponse, options: StoreOptions
   void set('school_timezone', d.Timezone);
   if (d.SchoolLogo != null) void set('school_logo_', d.SchoolLogo);
   if (d.PhotoUrl != null) void set('photo_url', d.PhotoUrl);
-  void set('language_code_us', d.DafaultCulture);
+  void set('language_code_us', cultureOrDefault(d.DafaultCulture));
 
   const accounts = login.CombineAccountStudentList;
   if (accounts.length > 0 || options.accountSwitch) {
-    void set('CombineAccountList', JSON.stringify(accounts.map((a) => CombineAccountStudentList.toJson(a))));
+    storeLinkedAccounts(accounts);
     void set('student_account_name', accountName(login));
   }
   void set('remember_me', options.quickLogin || options.rememberMe ? 'true' : 'false');
@@ -90,7 +95,8 @@ export async function buildLoginRequest(credentials: Credentials, firebase = new
 
 /**
  * Posts a login and, when it succeeds with a complete reply, stores the session. An incomplete
- * reply stores nothing and tells the user.
+ * reply stores nothing and tells the user. The client tells nothing when the service cannot be
+ * reached or its reply cannot be read; the user still learns that the sign-in did not happen.
  */
 export async function performLogin(
   context: string,
@@ -98,8 +104,21 @@ export async function performLogin(
   request: LoginRequest,
   onComplete: (login: CompleteLoginResponse) => void,
 ): Promise<LoginOutcome> {
-  const reply = await new NetworkHandler(context).callAPI(endpoint, request);
-  if (!reply) return {};
+  // A service that echoes the password in a message must not put it in the log.
+  const release = registerSecret(request.Password);
+  const client = new NetworkHandler(context);
+  let reply: ServiceResponse | undefined;
+  let told: boolean;
+  try {
+    reply = await client.callAPI(endpoint, request);
+    told = await client.reported();
+  } finally {
+    release();
+  }
+  if (!reply) {
+    if (!told) showToast(translate('str_no_service_reply'), 'long');
+    return {};
+  }
   let login: CompleteLoginResponse | undefined;
   if (reply.IsSuccess === true) {
     login = readCompleteLogin(reply.Data);

@@ -5,28 +5,21 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppBar } from '../../components/AppBar';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import { changeLanguage } from '../../localization/languageChange';
-import { list } from '../../model/codec';
-import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
+import type { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
 import { ENDPOINTS } from '../../network/endpoints';
 import { backgroundColor, primaryColor } from '../../theme/colors';
 import { DialogBuilder } from '../../utils/dialogUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
+import { showToast } from '../../utils/toast';
+import { readLinkedAccounts } from '../login/linkedAccounts';
 import { buildLoginRequest, performLogin, storeSession } from '../login/session';
 
-const CONTEXT = 'SettingsScreen';
-const ACCOUNTS = list(CombineAccountStudentList);
+export { readAccountList } from '../login/linkedAccounts';
 
-/** The linked accounts as stored at login; a stored text that does not read counts as none. */
-export function readAccountList(stored: string): CombineAccountStudentList[] {
-  try {
-    return ACCOUNTS.decode(JSON.parse(stored), 'CombineAccountList');
-  } catch {
-    return [];
-  }
-}
+const CONTEXT = 'SettingsScreen';
 
 export function useSettingsScreen() {
   // Undefined until read.
@@ -40,7 +33,7 @@ export function useSettingsScreen() {
   useEffect(() => {
     let alive = true;
     void PrefManager.getString('language_name_', 'English').then((name) => alive && setLanguageName(name));
-    void PrefManager.getString('CombineAccountList', '[]').then((stored) => alive && setAccounts(readAccountList(stored)));
+    void readLinkedAccounts().then((linked) => alive && setAccounts(linked));
     void PrefManager.getString('student_account_name', '').then((name) => alive && setAccountName(name));
     return () => {
       alive = false;
@@ -55,6 +48,13 @@ export function useSettingsScreen() {
 
   const switchAccount = useCallback(async (entry: CombineAccountStudentList) => {
     if (switching.current) return;
+    // The credential is gone (the browser keeps secrets only until a reload): an empty password
+    // would only be refused, so the user is asked to sign in again instead.
+    if (entry.SValue === undefined || entry.SValue === '') {
+      showToast(translate('str_sign_in_again_to_switch'), 'long');
+      return;
+    }
+    const credential = entry.SValue;
     switching.current = true;
     setAccountName(entry.Text ?? '');
     const dialog = new DialogBuilder(CONTEXT);
@@ -63,10 +63,10 @@ export function useSettingsScreen() {
       const request = await buildLoginRequest({
         schoolPrefix: await PrefManager.getString('school_prefix', ''),
         userName: entry.Username ?? '',
-        password: entry.SValue ?? '',
+        password: credential,
       });
       await performLogin(CONTEXT, ENDPOINTS.switchAccount, request, (login) => {
-        void PrefManager.setString('password_', entry.SValue ?? '');
+        void PrefManager.setString('password_', credential);
         storeSession(login, { quickLogin: true, rememberMe: true, accountSwitch: true });
       });
     } finally {
