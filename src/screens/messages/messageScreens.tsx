@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { HtmlView } from '../../components/HtmlView';
+import { WebRefreshButton } from '../../components/WebRefreshButton';
 import { useTranslate } from '../../localization/appTranslations';
 import { MessageDetailsRequest, type MessageList } from '../../model/message/messageRecords';
 import { debugLog } from '../../network/debugLog';
@@ -11,7 +12,7 @@ import { NetworkHandler } from '../../network/networkHandler';
 import { backgroundColor, lightGreyColor } from '../../theme/colors';
 import { replyLogLine } from '../homeShared';
 
-import { InboxTab, type Workspace } from './InboxTab';
+import { InboxTab, type InboxTabHandle, type Workspace } from './InboxTab';
 
 // What the two messages screens and the two details screens share; each workspace's screen
 // file names its own screen.
@@ -30,11 +31,12 @@ export function useMessagesScreen() {
 export function MessagesScreenFrame({ workspace, testID }: { workspace: Workspace; testID: string }) {
   const t = useTranslate();
   const s = useMessagesScreen();
+  const inbox = useRef<InboxTabHandle>(null);
   return (
     <View style={styles.inbox} testID={testID}>
-      <AppBar title={inboxTitle(t('str_inbox'), s.unread, s.count)} />
+      <AppBar title={inboxTitle(t('str_inbox'), s.unread, s.count)} actions={<WebRefreshButton onPress={() => void inbox.current?.refresh()} />} />
       <View style={styles.fill}>
-        <InboxTab workspace={workspace} updateCount={s.updateCount} />
+        <InboxTab workspace={workspace} updateCount={s.updateCount} ref={inbox} />
       </View>
     </View>
   );
