@@ -14,8 +14,6 @@ interface ClassesData {
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-// The demo school's own date pattern, dd.MM.yyyy, in which the browser's date dialog writes.
-const schoolDay = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 
 /** Monday and Sunday of this week, as the filter's periods compute them. */
 function currentWeek(): [Date, Date] {
@@ -112,7 +110,8 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
 
   await filter.getByTestId('FilterFromDate').click();
   await expect(page.getByTestId('WebDatePicker')).toBeVisible();
-  await expect(page.getByTestId('WebDateInput')).toHaveValue(schoolDay(monday));
+  // The browser's date dialog writes as the form does.
+  await expect(page.getByTestId('WebDateInput')).toHaveValue(shownDay(monday));
   await expect(page.getByTestId('WebDateCancel')).toHaveText('CANCEL');
   await snap(page, 'teacher-lists-07-date-picker');
   await page.getByTestId('WebDateCancel').click();

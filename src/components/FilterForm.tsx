@@ -253,7 +253,7 @@ const SWITCH_OFF = argb(0xfff44336);
 const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
 
 function openPicker(value: Date, onChange: (date: Date) => void) {
-  pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange });
+  pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange, pattern: SHOWN_DATE_PATTERN });
 }
 
 function DateField({ label, value, onChange, testID }: { label: string; value: Date; onChange: (date: Date) => void; testID: string }) {

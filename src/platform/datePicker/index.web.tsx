@@ -33,9 +33,13 @@ export function readTypedDate(text: string, pattern: string, options: Pick<DateP
   return date;
 }
 
-/** A text field in the school's date pattern, the browser's calendar beside it, in a small dialog. */
+/**
+ * A text field in the school's date pattern (or the one the caller's field shows), the browser's
+ * calendar beside it, in a small dialog.
+ */
 export function pickDate(options: DatePickOptions): void {
-  void PrefManager.getString('school_date_format', DAY).then((stored) => {
+  const asked = options.pattern !== undefined ? Promise.resolve(options.pattern) : PrefManager.getString('school_date_format', DAY);
+  void asked.then((stored) => {
     const pattern = usablePattern(stored);
     showDialog({
       dismissible: true,

@@ -11,7 +11,7 @@ import { pickDate, readTypedDate, usablePattern } from './index.web';
 const DE = { str_cancel: 'Abbrechen', str_ok: 'OK', str_invalid_date: 'Bitte geben Sie ein gültiges Datum ein.', str_date: 'Datum' };
 const RANGE = { minimumDate: new Date(1900, 0, 1), maximumDate: new Date(2026, 5, 30) };
 
-async function open(pattern: string | undefined, value = new Date(2010, 3, 7)) {
+async function open(pattern: string | undefined, value = new Date(2010, 3, 7), fieldPattern?: string) {
   freshPrefs();
   if (pattern !== undefined) await PrefManager.setString('school_date_format', pattern);
   setTranslationLoaderForTests(async () => DE);
@@ -21,19 +21,20 @@ async function open(pattern: string | undefined, value = new Date(2010, 3, 7)) {
   const onChange = jest.fn();
   const onClose = jest.fn();
   await renderWithApp(<></>);
-  await act(async () => pickDate({ value, ...RANGE, onChange, onClose }));
+  await act(async () => pickDate({ value, ...RANGE, onChange, onClose, pattern: fieldPattern }));
   await screen.findByTestId('WebDatePicker');
   return { onChange, onClose };
 }
 
 describe('the browser date dialog', () => {
   it.each([
-    ['the school pattern', 'dd.MM.yyyy', '07.04.2010'],
-    ['another school pattern', 'MM/dd/yyyy', '04/07/2010'],
-    ['the day pattern when the school has none', undefined, '2010-04-07'],
-    ['the day pattern for a pattern the dates cannot use', 'YYYY-DD', '2010-04-07'],
-  ])('shows the date in %s', async (_name, pattern, shown) => {
-    await open(pattern);
+    ['the school pattern', 'dd.MM.yyyy', undefined, '07.04.2010'],
+    ['another school pattern', 'MM/dd/yyyy', undefined, '04/07/2010'],
+    ['the day pattern when the school has none', undefined, undefined, '2010-04-07'],
+    ['the day pattern for a pattern the dates cannot use', 'YYYY-DD', undefined, '2010-04-07'],
+    ["the pattern of the caller's field", 'dd.MM.yyyy', 'dd/MM/yyyy', '07/04/2010'],
+  ])('shows the date in %s', async (_name, pattern, fieldPattern, shown) => {
+    await open(pattern, undefined, fieldPattern);
     expect(screen.getByTestId('WebDateInput').props.value).toBe(shown);
     // Dialogs outlive a test's screen.
     await fireEvent.press(screen.getByTestId('WebDateCancel'));
