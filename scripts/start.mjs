@@ -12,7 +12,8 @@ if (env.DEMO_SCHOOL_HOST_PORT && !env.EXPO_PUBLIC_DOMAIN_SUFFIX) env.EXPO_PUBLIC
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const service = spawn('npx', ['tsx', 'server/main.ts', '--app', 'dist'], { stdio: ['inherit', 'pipe', 'inherit'], env });
+// Node itself runs the service (tsx as its loader), so stopping this script stops the service too.
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--app', 'dist'], { stdio: ['inherit', 'pipe', 'inherit'], env });
 
 function open(url) {
   const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'start' : 'xdg-open';
