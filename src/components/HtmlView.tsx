@@ -39,9 +39,7 @@ export const IGNORED_TAGS = [
   'source',
   'track',
   'svg',
-  'math',
   'input',
-  'form',
   'portal',
 ];
 

@@ -82,7 +82,7 @@ describe('service HTML makes no request to another host', () => {
     ['a style sheet link, a refresh and a base', `<link rel="stylesheet" href="https://${EVIL}/s.css"><meta http-equiv="refresh" content="0;url=https://${EVIL}/"><base href="https://${EVIL}/">`],
     ['embedded pages and objects', `<iframe src="https://${EVIL}/"></iframe><object data="https://${EVIL}/o"></object><embed src="https://${EVIL}/e"><frame src="https://${EVIL}/f">`],
     ['an SVG picture', `<svg><image href="https://${EVIL}/s.png" /></svg>`],
-    ['a picture button', `<input type="image" src="https://${EVIL}/b.png">`],
+    ['a picture button in a form', `<form action="https://${EVIL}/post"><input type="image" src="https://${EVIL}/b.png"></form>`],
     ['a background attribute', `<table background="https://${EVIL}/t.png"><tr><td>cell</td></tr></table>`],
     ['background pictures in inline styles', `<p style="background-image:url(https://${EVIL}/1.png);color:red">a</p><div style="background: url('https://${EVIL}/2.png') red">b</div>`],
     ['other CSS pictures', `<ul style="list-style-image:url(https://${EVIL}/3.png)"><li style="border-image: url(https://${EVIL}/4.png) 30">c</li></ul><p style="background-image:image-set('https://${EVIL}/5.png' 1x)">d</p>`],
