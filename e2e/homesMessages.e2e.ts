@@ -171,3 +171,61 @@ test('the student home, its menu and the student inbox', async ({ page }) => {
   await snap(page, 'homes-11-student-message');
   await expect.poll(async () => (await requests('Message/InboxMessageDetails')).map((r) => (r.data as { RoleId: number }).RoleId)).toEqual([4]);
 });
+
+test('a message draws pictures only from the school host; others are links; the inbox refreshes by its icon', async ({ page, context }) => {
+  const foreign: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname.endsWith('evil.test')) {
+      foreign.push(url.href);
+      return route.abort();
+    }
+    return route.fallback();
+  });
+  // The first message of the inbox carries pictures from the school host and from elsewhere.
+  const html =
+    '<p>Our new banner:</p><p><img src="/Assets/img/user.png" width="40" height="40" alt="ours"></p>' +
+    '<p><img src="http://pics.evil.test/track.png"><img srcset="http://pics.evil.test/2x.png 2x" alt=""></p>' +
+    '<p style="background-image:url(http://pics.evil.test/bg.png)">See you.</p><video poster="http://pics.evil.test/p.png"></video>';
+  await page.route('**/Message/Inbox', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { Data: { MessageList?: { MessageText: string }[] } };
+    const first = body.Data.MessageList?.[0];
+    if (first) first.MessageText = html;
+    await route.fulfill({ response, json: body });
+  });
+
+  await signIn(page, LOGINS.teacher);
+  await expect(within(page, 'TeacherHomeScreen')).toBeVisible();
+  await openMenu(page, 'TeacherHomeScreen');
+  await page.getByTestId('Menu-str_inbox').click();
+  const inbox = within(page, 'TeacherMessagesScreen');
+  // The one-line preview runs the blocks together.
+  await expect(inbox.getByTestId('InboxRow-0-preview')).toContainText('Our new banner:');
+  await expect(inbox.getByTestId('InboxRow-1-preview')).toContainText('Hello Ms Keller, I have a doctor');
+
+  const pages = (await inboxPages()).length;
+  await inbox.getByTestId('RefreshButton').click();
+  await expect.poll(async () => (await inboxPages()).slice(pages)).toEqual([{ PageSize: 20, PageIndex: 1 }]);
+  await expect(inbox.getByTestId('InboxRow-0')).toBeVisible();
+  await settled(page);
+  await snap(page, 'homes-12-inbox-refresh-icon');
+
+  await inbox.getByTestId('InboxRow-0').click();
+  const details = within(page, 'TeacherMessageDetailsScreen');
+  await expect(details.getByText('See you.')).toBeVisible();
+  await expect(details.getByTestId('BlockedPicture')).toHaveCount(1);
+  await expect(details.getByTestId('BlockedPicture')).toContainText('pics.evil.test');
+  const ours = details.locator('img[src$="/Assets/img/user.png"]');
+  await expect(ours).toHaveCount(1);
+  expect(await ours.getAttribute('src')).toBe(`http://demo.localhost:${SCHOOL_HOST_PORT}/Assets/img/user.png`);
+  await page.waitForTimeout(500);
+  await snap(page, 'homes-13-message-pictures');
+  expect(foreign).toEqual([]);
+
+  // The link opens the picture in the browser only when tapped.
+  const popup = page.waitForEvent('popup');
+  await details.getByTestId('BlockedPicture').click();
+  await expect.poll(() => foreign).toEqual(['http://pics.evil.test/track.png']);
+  await (await popup).close();
+});

@@ -113,7 +113,9 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
 
   await filter.getByTestId('FilterFromDate').click();
   await expect(page.getByTestId('WebDatePicker')).toBeVisible();
-  await expect(page.getByTestId('WebDateInput')).toHaveValue(isoDay(monday));
+  // The browser's date dialog writes as the form does.
+  await expect(page.getByTestId('WebDateInput')).toHaveValue(shownDay(monday));
+  await expect(page.getByTestId('WebDateCancel')).toHaveText('CANCEL');
   await snap(page, 'teacher-lists-07-date-picker');
   await page.getByTestId('WebDateCancel').click();
   await expect(filter.getByTestId('FilterFromDate-text')).toHaveText(shownDay(monday));

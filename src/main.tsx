@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -22,7 +22,7 @@ import { backgroundColor, colors, primaryColor, primaryColorDark } from './theme
 import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
 import { navigatorKey, pageRemoved, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
-import { toastConfig } from './utils/toast';
+import { TOAST_BOTTOM_OFFSET, noteTouch, toastConfig } from './utils/toast';
 
 export const APP_TITLE = 'Gradewell';
 
@@ -73,6 +73,11 @@ function Page({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
   );
 }
 
+const noteTouchStart = (event: GestureResponderEvent): boolean => {
+  noteTouch(event.nativeEvent.pageY);
+  return false;
+};
+
 /** The root: portrait, theme, translations and the one navigation stack. */
 export function MyApp() {
   useEffect(() => {
@@ -82,7 +87,8 @@ export function MyApp() {
   const initialPage = useMemo(() => takeInitialPage(), []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // Notes where each touch starts (and takes none), so a toast keeps clear of the control just tapped.
+    <GestureHandlerRootView style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ActionSheetProvider>
           <LanguageProvider>
@@ -92,7 +98,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <DialogHost />
-            <Toast config={toastConfig} bottomOffset={60} />
+            <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
             <StatusBar style="light" />
           </LanguageProvider>
         </ActionSheetProvider>

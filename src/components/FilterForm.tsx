@@ -237,7 +237,7 @@ export interface FilterFormProps {
 }
 
 function openPicker(value: Date, onChange: (date: Date) => void) {
-  pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange });
+  pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange, pattern: SHOWN_DATE_PATTERN });
 }
 
 function DateField({ label, value, onChange, testID }: { label: string; value: Date; onChange: (date: Date) => void; testID: string }) {

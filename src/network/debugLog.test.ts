@@ -114,6 +114,17 @@ describe('debugLog', () => {
     expect(lines[0]).toBe(`Exception : token ${MASK} refused; retry with ${MASK}?`);
   });
 
+  it('stops masking a secret once its registration is released, unless another holds it', () => {
+    const first = registerSecret('typed-password-1');
+    const second = registerSecret('typed-password-1');
+    first();
+    first();
+    debugLog('a typed-password-1');
+    second();
+    debugLog('b typed-password-1');
+    expect(lines).toEqual([`a ${MASK}`, 'b typed-password-1']);
+  });
+
   it('keeps redacting every secret registered so far', () => {
     registerSecret('G_11111111-2222-4333-8444-555555555555');
     registerSecret('second-token-xyz');

@@ -64,7 +64,8 @@ export function maskToken(token: string | undefined | null): string {
 
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
-const knownSecrets = new Set<string>();
+// How many holders each secret has: one released holder must not unmask it for another.
+const knownSecrets = new Map<string, number>();
 
 // On in development builds and tests; a production build writes no debug line and builds none.
 let enabled = typeof __DEV__ === 'boolean' ? __DEV__ : true;
@@ -81,14 +82,26 @@ export function setDebugLogOn(on: boolean): void {
 /** A debug line, or a function that builds it; the function runs only while the log is on. */
 export type DebugLine = string | (() => string);
 
-/** Values that must never reach the log, even inside free text (the client key, the token). */
-export function registerSecret(value: string | undefined | null): void {
-  if (value && value.length >= 4) knownSecrets.add(value);
+/**
+ * Values that must never reach the log, even inside free text (the client key, the token, a
+ * typed password while its call runs). The answer releases this registration.
+ */
+export function registerSecret(value: string | undefined | null): () => void {
+  if (!value || value.length < 4) return () => undefined;
+  knownSecrets.set(value, (knownSecrets.get(value) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const holders = (knownSecrets.get(value) ?? 1) - 1;
+    if (holders > 0) knownSecrets.set(value, holders);
+    else knownSecrets.delete(value);
+  };
 }
 
 export function debugLog(line: DebugLine): void {
   if (!enabled) return;
-  sink(redact(typeof line === 'function' ? line() : line, [...knownSecrets]));
+  sink(redact(typeof line === 'function' ? line() : line, [...knownSecrets.keys()]));
 }
 
 export function setDebugSink(next: Sink): void {

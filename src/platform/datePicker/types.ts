@@ -6,4 +6,6 @@ export interface DatePickOptions {
   onChange: (date: Date) => void;
   /** Called when the picker goes away, chosen or not. */
   onClose?: () => void;
+  /** Where a date is typed (the browser), the pattern of the field that shows it; the school's by default. */
+  pattern?: string;
 }

@@ -12,17 +12,12 @@ import { renderWithApp } from '../../test/renderWithApp';
 import * as navigator from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 
-import { InboxTab, useInboxTab, type Workspace } from './InboxTab';
+import { setHtmlRendererLoaderForTests } from '../../components/HtmlView';
 
-// The app loads the HTML renderer lazily, which Jest cannot do: the stand-in renders it at once, with the same props.
-jest.mock('../../components/HtmlView', () => {
-  const { default: RenderHTML } = jest.requireActual('@native-html/render');
-  const { createElement } = jest.requireActual('react');
-  return {
-    HtmlView: (props: { html?: string; idsStyles?: object; tagsStyles?: object; testID?: string }) =>
-      createElement(RenderHTML, { source: { html: props.html ?? '' }, contentWidth: 390, idsStyles: props.idsStyles, tagsStyles: props.tagsStyles, defaultTextProps: { testID: props.testID } }),
-  };
-});
+import { InboxTab, plainPreview, useInboxTab, type Workspace } from './InboxTab';
+
+// Jest has no dynamic import: the renderer the app loads lazily is handed in.
+setHtmlRendererLoaderForTests(async () => jest.requireActual('@native-html/render'));
 
 type Row = Record<string, unknown>;
 
@@ -250,6 +245,24 @@ describe('a row', () => {
     serveInbox({ 1: [message(1, { MessageText: '<p>Hello <b>bold</b> world</p>' })] });
     await renderInbox('student');
     expect(screen.getByTestId('InboxRow-0-preview')).toHaveTextContent(' Hello bold world', { exact: true });
+  });
+
+  it.each([
+    ['blocks keep a word break between them', '<p>Dear all,</p><p>our mid-term test</p>', ' Dear all, our mid-term test'],
+    ['line breaks, list items and headings too', '<h3>Trip</h3>Bring<br/>boots<ul><li>lunch</li><li>water</li></ul>', ' Trip Bring boots lunch water'],
+    ['inline tags join their words', '<p>Hello <b>bold</b>wo<i>rl</i>d</p>', ' Hello boldworld'],
+    ['entities read as their characters', '<p>Tom &amp; Jerry&nbsp;&lt;3 &#8364;5 &#x263A;</p>', ' Tom & Jerry <3 €5 ☺'],
+    ['the text runs on one line', '<p>one\n\ntwo</p>\n<p>  three</p>', ' one two three'],
+    ['no text is empty after the blank', undefined, ' '],
+  ])("the student's preview: %s", (_name, html, expected) => {
+    expect(plainPreview(html)).toBe(expected);
+  });
+
+  it("the teacher's one-line preview shows the start of the text, not only its first block", async () => {
+    serveInbox({ 1: [message(1, { MessageText: '<p>Dear all,</p><p>our mid-term test</p>' })] });
+    await renderInbox('teacher');
+    const preview = screen.getByTestId('InboxRow-0-preview');
+    await waitFor(() => expect(preview).toHaveTextContent(/^\s*Dear all, our mid-term test\s*$/));
   });
 
   it("the teacher's preview renders the markup instead of showing it", async () => {

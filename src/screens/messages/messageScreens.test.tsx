@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { MessageList } from '../../model/message/messageRecords';
@@ -53,6 +54,7 @@ beforeEach(async () => {
 afterEach(() => {
   uninstallFakeService();
   pushSpy.mockRestore();
+  jest.restoreAllMocks();
   setDebugSink((line) => console.log(line));
 });
 
@@ -83,6 +85,41 @@ describe('the inbox title', () => {
     await fireEvent.press(screen.getByTestId('InboxRow-0'));
     expect(pushSpy.mock.calls[0][0]).toBe(detailsRoute);
     await waitFor(() => expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Inbox (2/42)'));
+  });
+});
+
+describe('refreshing the inbox in the browser', () => {
+  it.each([
+    ['teacher', TeacherMessagesScreen],
+    ['student', StudentMessagesScreen],
+  ])("the %s's inbox has a refresh icon that starts again at page 1, with progress while it loads", async (_who, Screen) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    let answer: () => void = () => undefined;
+    let calls = 0;
+    const service = installFakeService({
+      'Message/Inbox': () => {
+        calls += 1;
+        if (calls === 1) return ok({ MessageList: [row()] });
+        return new Promise((resolve) => (answer = () => resolve(ok({ MessageList: [row({ MessageTopic: 'Fresh news' })] }))));
+      },
+    });
+    await renderWithApp(<Screen />);
+    await screen.findByTestId('InboxRow-0');
+    expect(screen.getByTestId('RefreshButton').props.accessibilityLabel).toBe('Refresh');
+    await fireEvent.press(screen.getByTestId('RefreshButton'));
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    expect(service.requests[1].body.Data).toEqual({ PageSize: 20, PageIndex: 1 });
+    expect(screen.getByTestId('InboxRefreshing')).toBeTruthy();
+    expect(screen.queryByTestId('InboxEmpty')).toBeNull();
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Fresh news'));
+  });
+
+  it('draws no refresh icon on the phone, where the list is pulled', async () => {
+    installFakeService({ 'Message/Inbox': () => ok({ MessageList: [row()] }) });
+    await renderWithApp(<TeacherMessagesScreen />);
+    await screen.findByTestId('InboxRow-0');
+    expect(screen.queryByTestId('RefreshButton')).toBeNull();
   });
 });
 

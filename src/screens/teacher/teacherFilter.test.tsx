@@ -250,6 +250,8 @@ describe('the date pickers', () => {
     expect(options.value).toEqual(value);
     expect(options.minimumDate).toEqual(new Date(2000, 0, 1));
     expect(options.maximumDate).toEqual(new Date(2099, 11, 31));
+    // Where the date is typed, it is typed as the form shows it.
+    expect(options.pattern).toBe('dd/MM/yyyy');
     await act(async () => options.onChange(new Date(2026, 6, 4)));
     expect(textOf(testID)).toBe('04/07/2026');
   });
