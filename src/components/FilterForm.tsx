@@ -9,7 +9,7 @@ import { pickDate } from '../platform/datePicker';
 import { argb, primaryColor } from '../theme/colors';
 import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
 
-import { showDialog } from './DialogHost';
+import { showDialog } from '../utils/dialogs';
 
 export const DAY_PATTERN = 'yyyy-MM-dd';
 export const GROUP_DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, isDialogOpen, showDialog } from '../components/DialogHost';
+import { closeDialog, isDialogOpen, showDialog } from './dialogs';
 import { primaryColor } from '../theme/colors';
 
 /** The please-wait dialog's content; the text it takes is not shown. */

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Animated, BackHandler, StyleSheet, Text } from 'react-native';
 
-import { DialogHost, closeDialog, openDialogCount, showDialog } from '../components/DialogHost';
+import { DialogHost } from '../components/DialogHost';
 import { Placeholder } from '../components/Placeholder';
 import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
 
 import { DelayedAnimation } from './delayedAnimation';
 import { DialogBuilder } from './dialogUtility';
+import { closeDialog, openDialogCount, showDialog } from './dialogs';
 import { resetPrefManagerForTests } from './prefManager';
 import { AnimatedProgressBar, FAProgressBar } from './progressBar';
 

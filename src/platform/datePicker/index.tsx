@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
+import { showDialog } from '../../utils/dialogs';
 import { primaryColor } from '../../theme/colors';
 
 import type { DatePickOptions } from './types';

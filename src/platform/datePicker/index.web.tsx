@@ -2,7 +2,7 @@ import { format, parse } from 'date-fns';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
+import { showDialog } from '../../utils/dialogs';
 import { primaryColor } from '../../theme/colors';
 
 import type { DatePickOptions } from './types';

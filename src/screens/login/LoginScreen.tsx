@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
+import { showDialog } from '../../utils/dialogs';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import React from 'react';
 
-import { openDialogCount } from '../../components/DialogHost';
+import { openDialogCount } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { TeacherClassesRequest, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import { pickDate } from '../../platform/datePicker';
