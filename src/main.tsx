@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -13,12 +13,16 @@ import Toast from 'react-native-toast-message';
 import { DialogHost } from './components/DialogHost';
 import { application, type AppLocale } from './localization/application';
 import { AppTranslationsDelegate, TranslationsProvider, canonicalLanguage } from './localization/appTranslations';
+import { browserHistory as platformHistory } from './platform/browserHistory';
+import type { BrowserHistory } from './platform/browserHistory/types';
 import { folderAccess } from './platform/downloads';
 import { enableSystemPhotoPicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
 import { SessionGate } from './screens/SessionGate';
 import { backgroundColor, primaryColor, primaryColorDark } from './theme/colors';
+import { dialogBackAction } from './utils/dialogs';
 import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
+import { syncBrowserHistory } from './utils/historySync';
 import { navigatorKey, pageRemoved, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
 import { toastConfig } from './utils/toast';
@@ -72,8 +76,8 @@ function Page({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
   );
 }
 
-/** The root: portrait, theme, translations and the one navigation stack. */
-export function MyApp() {
+/** The root: portrait, theme, translations and the one navigation stack (in a browser, with its history). */
+export function MyApp({ browserHistory = platformHistory }: { browserHistory?: BrowserHistory }) {
   const [version, setVersion] = useState(0);
   const locale = useMemo(() => resolveLocale(deviceLocale()), []);
 
@@ -97,12 +101,19 @@ export function MyApp() {
 
   const initialPage = useMemo(() => takeInitialPage(), []);
 
+  const stopHistory = useRef<() => void>(undefined);
+  const followHistory = useCallback(() => {
+    stopHistory.current?.();
+    stopHistory.current = syncBrowserHistory(navigatorKey, browserHistory, { backAction: dialogBackAction });
+  }, [browserHistory]);
+  useEffect(() => () => stopHistory.current?.(), []);
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ActionSheetProvider>
           <TranslationsProvider version={version}>
-            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} onReady={followHistory}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
                 <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
               </Stack.Navigator>
