@@ -16,7 +16,7 @@ import { AppTranslationsDelegate, TranslationsProvider, canonicalLanguage } from
 import { browserHistory as platformHistory } from './platform/browserHistory';
 import type { BrowserHistory } from './platform/browserHistory/types';
 import { folderAccess } from './platform/downloads';
-import { enableSystemPhotoPicker } from './platform/imagePicker';
+import { imagePicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
 import { SessionGate } from './screens/SessionGate';
 import { backgroundColor, primaryColor, primaryColorDark } from './theme/colors';
@@ -34,7 +34,7 @@ export async function startUp(firebase = new FirebaseApi(pushPlatform, NOTIFICAT
   await folderAccess.initialise();
   await pushPlatform.initialiseApp();
   await firebase.initNotifications().catch(() => undefined);
-  enableSystemPhotoPicker();
+  imagePicker.enableSystemPhotoPicker();
 }
 
 /** The first supported locale with the device's language and country; English otherwise. */

@@ -5,7 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 
 import { translate, useTranslate } from '../localization/appTranslations';
 import { GroupDetailResponse } from '../model/class/classRecords';
-import { pickDate } from '../platform/datePicker';
+import { datePicker } from '../platform/datePicker';
 import { argb, primaryColor } from '../theme/colors';
 import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
 
@@ -253,7 +253,7 @@ const SWITCH_OFF = argb(0xfff44336);
 const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
 
 function openPicker(value: Date, onChange: (date: Date) => void) {
-  pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange });
+  datePicker.pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange });
 }
 
 function DateField({ label, value, onChange, testID }: { label: string; value: Date; onChange: (date: Date) => void; testID: string }) {

@@ -1,23 +1,22 @@
 import { setDebugSink } from '../network/debugLog';
 import { setNetworkDeps, type NetworkDeps } from '../network/networkHandler';
-import { getDeviceFacts } from '../platform/deviceInfo';
+import { deviceInfo } from '../platform/deviceInfo';
 import type { FolderAccess } from '../platform/downloads/types';
-import { canOpen, openExternal } from '../platform/launcher';
+import { launcher } from '../platform/launcher';
 
 import { resetPrefManagerForTests } from './prefManager';
 import { HexColor, createFolderInPublicDir, getDeviceDetails, hexToColor, launchJoinURL, launchURL, toBoolean } from './utility';
 
 jest.mock('../platform/launcher', () => ({
-  canOpen: jest.fn(),
-  openExternal: jest.fn(),
+  launcher: { canOpen: jest.fn(), openExternal: jest.fn() },
 }));
 jest.mock('../platform/deviceInfo', () => ({
-  getDeviceFacts: jest.fn(),
+  deviceInfo: { getDeviceFacts: jest.fn() },
 }));
 
-const canOpenMock = jest.mocked(canOpen);
-const openExternalMock = jest.mocked(openExternal);
-const deviceFactsMock = jest.mocked(getDeviceFacts);
+const canOpenMock = jest.mocked(launcher.canOpen);
+const openExternalMock = jest.mocked(launcher.openExternal);
+const deviceFactsMock = jest.mocked(deviceInfo.getDeviceFacts);
 
 let logLines: string[];
 beforeEach(() => {

@@ -5,12 +5,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '../../utils/dialogs';
 import { primaryColor } from '../../theme/colors';
 
-import type { DatePickOptions } from './types';
+import type { DatePicker, DatePickOptions } from './types';
 
 export type { DatePickOptions };
 
 /** The calendar dialog on Android; on iOS a white bottom sheet with a date wheel. */
-export function pickDate(options: DatePickOptions): void {
+function pickDate(options: DatePickOptions): void {
   if (Platform.OS === 'android') {
     DateTimePickerAndroid.open({
       value: options.value,
@@ -30,6 +30,8 @@ export function pickDate(options: DatePickOptions): void {
     render: (close) => <WheelSheet options={options} close={close} />,
   });
 }
+
+export const datePicker: DatePicker = { pickDate };
 
 function WheelSheet({ options, close }: { options: DatePickOptions; close: () => void }) {
   return (

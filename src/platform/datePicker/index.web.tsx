@@ -5,20 +5,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '../../utils/dialogs';
 import { primaryColor } from '../../theme/colors';
 
-import type { DatePickOptions } from './types';
+import type { DatePicker, DatePickOptions } from './types';
 
 export type { DatePickOptions };
 
 const DAY = 'yyyy-MM-dd';
 
 /** The browser's own date input, in a small dialog. */
-export function pickDate(options: DatePickOptions): void {
+function pickDate(options: DatePickOptions): void {
   showDialog({
     dismissible: true,
     onDismiss: options.onClose,
     render: (close) => <WebDateDialog options={options} close={close} />,
   });
 }
+
+export const datePicker: DatePicker = { pickDate };
 
 function WebDateDialog({ options, close }: { options: DatePickOptions; close: () => void }) {
   const [value, setValue] = useState(format(options.value, DAY));

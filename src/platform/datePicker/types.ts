@@ -7,3 +7,8 @@ export interface DatePickOptions {
   /** Called when the picker goes away, chosen or not. */
   onClose?: () => void;
 }
+
+export interface DatePicker {
+  /** Shows the platform's date picker, starting at `options.value`. */
+  pickDate(options: DatePickOptions): void;
+}

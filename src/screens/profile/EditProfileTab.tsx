@@ -12,9 +12,9 @@ import { tryDecode } from '../../model/codec';
 import { ImageUploadResponse, Profile } from '../../model/profile/profileRecords';
 import { ENDPOINTS, SCHOOL_HOST_PATHS, defaultAvatarUrl, photoUrl, schoolUrl } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
-import { pickDate } from '../../platform/datePicker';
-import { cropSquare, pickPhoto, takePhoto, type PickedImage } from '../../platform/imagePicker';
-import { postMultipart } from '../../platform/upload';
+import { datePicker } from '../../platform/datePicker';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { upload } from '../../platform/upload';
 import { backgroundColor, lightGreyColor, primaryColor } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
@@ -159,7 +159,7 @@ export function useEditProfileTab() {
   const setConsent = useCallback((key: Consent, value: boolean) => setProfile((p) => Profile.create({ ...p, [key]: value })), []);
 
   const openDatePicker = useCallback(() => {
-    pickDate({
+    datePicker.pickDate({
       value: chosenDate,
       minimumDate: FIRST_DAY,
       maximumDate: new Date(),
@@ -198,7 +198,7 @@ export function useEditProfileTab() {
     const { profile: current, prefix: school } = latest.current;
     const url = schoolUrl(school, SCHOOL_HOST_PATHS.uploadProfilePhoto);
     if (url === undefined) return serverError();
-    const result = await postMultipart(url, idFields(current), {
+    const result = await upload.postMultipart(url, idFields(current), {
       field: 'item',
       uri: photo.uri,
       fileName: photo.name,
@@ -219,7 +219,7 @@ export function useEditProfileTab() {
     async (source: () => Promise<PickedImage | undefined>) => {
       const picked = await source();
       if (!picked) return;
-      const cropped = await cropSquare(picked.uri);
+      const cropped = await imagePicker.cropSquare(picked.uri);
       if (!cropped) return;
       setLocalPhoto(cropped);
       await uploadPhoto(cropped);
@@ -231,7 +231,7 @@ export function useEditProfileTab() {
     const { profile: current, prefix: school } = latest.current;
     const url = schoolUrl(school, SCHOOL_HOST_PATHS.removeProfilePhoto);
     if (url === undefined) return serverError();
-    const result = await postMultipart(url, idFields(current));
+    const result = await upload.postMultipart(url, idFields(current));
     if (result.status === 0) return;
     if (result.status !== 200) return serverError();
     setLocalPhoto(undefined);
@@ -242,8 +242,8 @@ export function useEditProfileTab() {
   const openPhotoSheet = useCallback(() => {
     const options = [translate('str_camera'), translate('str_gallery'), translate('str_remove_photo'), 'Cancel'];
     showActionSheetWithOptions({ options, cancelButtonIndex: 3, destructiveButtonIndex: 2 }, (index) => {
-      if (index === 0) void choosePhoto(() => takePhoto(() => showToast(translate('str_camera_permission_denied'), 'long')));
-      else if (index === 1) void choosePhoto(pickPhoto);
+      if (index === 0) void choosePhoto(() => imagePicker.takePhoto(() => showToast(translate('str_camera_permission_denied'), 'long')));
+      else if (index === 1) void choosePhoto(() => imagePicker.pickPhoto());
       else if (index === 2) void removePhoto();
     });
   }, [showActionSheetWithOptions, choosePhoto, removePhoto]);

@@ -31,21 +31,25 @@ const mockPicker = {
   cropSquare: jest.fn<Promise<PickedImage | undefined>, [string]>(),
 };
 jest.mock('../../platform/imagePicker', () => ({
-  takePhoto: (onCameraRefused?: () => void) => mockPicker.takePhoto(onCameraRefused),
-  pickPhoto: () => mockPicker.pickPhoto(),
-  cropSquare: (uri: string) => mockPicker.cropSquare(uri),
+  imagePicker: {
+    takePhoto: (onCameraRefused?: () => void) => mockPicker.takePhoto(onCameraRefused),
+    pickPhoto: () => mockPicker.pickPhoto(),
+    cropSquare: (uri: string) => mockPicker.cropSquare(uri),
+  },
 }));
 
 const mockUpload = jest.fn<Promise<UploadResult>, [string, Record<string, string>, UploadFile?]>();
 jest.mock('../../platform/upload', () => ({
-  postMultipart: (url: string, fields: Record<string, string>, file?: UploadFile) => mockUpload(url, fields, file),
+  upload: { postMultipart: (url: string, fields: Record<string, string>, file?: UploadFile) => mockUpload(url, fields, file) },
 }));
 
 const mockDates: { picked?: Date; options?: DatePickOptions } = {};
 jest.mock('../../platform/datePicker', () => ({
-  pickDate: (options: DatePickOptions) => {
-    mockDates.options = options;
-    if (mockDates.picked) options.onChange(mockDates.picked);
+  datePicker: {
+    pickDate: (options: DatePickOptions) => {
+      mockDates.options = options;
+      if (mockDates.picked) options.onChange(mockDates.picked);
+    },
   },
 }));
 

@@ -6,7 +6,7 @@ import { AppTranslations, setTranslationLoaderForTests } from '../../localizatio
 import { TeacherClassesRequest } from '../../model/class/classRecords';
 import { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
-import { canOpen, openExternal } from '../../platform/launcher';
+import { launcher } from '../../platform/launcher';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -16,8 +16,8 @@ import { PrefManager } from '../../utils/prefManager';
 import { TeacherClassesScreen } from './TeacherClassesScreen';
 import { TeacherTodayClassesScreen } from './TeacherTodayClassesScreen';
 
-jest.mock('../../platform/launcher', () => ({ canOpen: jest.fn(), openExternal: jest.fn() }));
-const openMock = jest.mocked(openExternal);
+jest.mock('../../platform/launcher', () => ({ launcher: { canOpen: jest.fn(), openExternal: jest.fn() } }));
+const openMock = jest.mocked(launcher.openExternal);
 
 const now = new Date();
 const MONTH_FROM = format(new Date(now.getFullYear(), now.getMonth(), 1), 'yyyy-MM-dd');
@@ -58,7 +58,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   freshPrefs();
-  jest.mocked(canOpen).mockResolvedValue(true);
+  jest.mocked(launcher.canOpen).mockResolvedValue(true);
   openMock.mockReset().mockResolvedValue(undefined);
   pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
 });
@@ -276,7 +276,7 @@ describe('joining a lesson', () => {
   });
 
   it('shows nothing when no application can open the meeting', async () => {
-    jest.mocked(canOpen).mockResolvedValue(false);
+    jest.mocked(launcher.canOpen).mockResolvedValue(false);
     const service = installFakeService({ 'teacher/classes': () => ok({ TeacherLessonList: [online({})] }) });
     await renderWithApp(<TeacherClassesScreen />);
     await fireEvent.press(await screen.findByTestId('LessonCard-0-join'));

@@ -5,7 +5,7 @@ import React from 'react';
 import { openDialogCount } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { TeacherClassesRequest, type TeacherClassesFilterResult } from '../../model/class/classRecords';
-import { pickDate } from '../../platform/datePicker';
+import { datePicker } from '../../platform/datePicker';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -15,8 +15,8 @@ import { PrefManager } from '../../utils/prefManager';
 
 import { TeacherFilterScreen } from './TeacherFilterScreen';
 
-jest.mock('../../platform/datePicker', () => ({ pickDate: jest.fn() }));
-const pickDateMock = jest.mocked(pickDate);
+jest.mock('../../platform/datePicker', () => ({ datePicker: { pickDate: jest.fn() } }));
+const pickDateMock = jest.mocked(datePicker.pickDate);
 
 const shown = (date: Date) => format(date, 'dd/MM/yyyy');
 const day = (date: Date) => format(date, 'yyyy-MM-dd');
