@@ -7,13 +7,10 @@ import { translate, useTranslate } from '../localization/appTranslations';
 import { GroupDetailResponse } from '../model/class/classRecords';
 import { datePicker } from '../platform/datePicker';
 import { argb, primaryColor } from '../theme/colors';
+import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN, SHOWN_DATE_PATTERN } from '../utils/datePatterns';
 import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
-
 import { showDialog } from '../utils/dialogs';
 
-export const DAY_PATTERN = 'yyyy-MM-dd';
-export const GROUP_DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
-export const SHOWN_DATE_PATTERN = 'dd/MM/yyyy';
 export const PICKER_FIRST_DAY = new Date(2000, 0, 1);
 export const PICKER_LAST_DAY = new Date(2099, 11, 31);
 
@@ -21,8 +18,8 @@ export const PICKER_LAST_DAY = new Date(2099, 11, 31);
 export function allGroupsEntry(now = new Date()): GroupDetailResponse {
   return GroupDetailResponse.create({
     GroupName: translate('str_selected_all_group'),
-    StartDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findFirstDateOfCurrentMonth(now), GROUP_DATE_PATTERN),
-    EndDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findLastDateOfCurrentMonth(now), GROUP_DATE_PATTERN),
+    StartDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findFirstDateOfCurrentMonth(now), SERVICE_DATE_TIME_PATTERN),
+    EndDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findLastDateOfCurrentMonth(now), SERVICE_DATE_TIME_PATTERN),
   });
 }
 
@@ -42,7 +39,7 @@ export function groupLabel(group: GroupDetailResponse): string | undefined {
 export function parseGroupDate(value: string | undefined): Date | undefined {
   if (!hasText(value)) return undefined;
   for (const [text, pattern] of [
-    [value, GROUP_DATE_PATTERN],
+    [value, SERVICE_DATE_TIME_PATTERN],
     [value.slice(0, 10), DAY_PATTERN],
   ] as const) {
     try {

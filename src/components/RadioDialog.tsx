@@ -3,7 +3,6 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../theme/colors';
-
 import { showDialog } from '../utils/dialogs';
 
 /** A list of radio rows; choosing the current row does nothing, a tap outside closes it. */

@@ -2,8 +2,8 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../utils/dialogs';
 import { primaryColor } from '../../theme/colors';
+import { showDialog } from '../../utils/dialogs';
 
 import type { DatePicker, DatePickOptions } from './types';
 

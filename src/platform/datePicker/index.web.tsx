@@ -2,14 +2,13 @@ import { format, parse } from 'date-fns';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../utils/dialogs';
 import { primaryColor } from '../../theme/colors';
+import { DAY_PATTERN } from '../../utils/datePatterns';
+import { showDialog } from '../../utils/dialogs';
 
 import type { DatePicker, DatePickOptions } from './types';
 
 export type { DatePickOptions };
-
-const DAY = 'yyyy-MM-dd';
 
 /** The browser's own date input, in a small dialog. */
 function pickDate(options: DatePickOptions): void {
@@ -23,10 +22,10 @@ function pickDate(options: DatePickOptions): void {
 export const datePicker: DatePicker = { pickDate };
 
 function WebDateDialog({ options, close }: { options: DatePickOptions; close: () => void }) {
-  const [value, setValue] = useState(format(options.value, DAY));
+  const [value, setValue] = useState(format(options.value, DAY_PATTERN));
   const finish = (pick: boolean) => {
     if (pick && value) {
-      const date = parse(value, DAY, new Date(1970, 0, 1));
+      const date = parse(value, DAY_PATTERN, new Date(1970, 0, 1));
       if (!Number.isNaN(date.getTime())) options.onChange(date);
     }
     close();
@@ -37,8 +36,8 @@ function WebDateDialog({ options, close }: { options: DatePickOptions; close: ()
       {React.createElement('input', {
         type: 'date',
         value,
-        min: format(options.minimumDate, DAY),
-        max: format(options.maximumDate, DAY),
+        min: format(options.minimumDate, DAY_PATTERN),
+        max: format(options.maximumDate, DAY_PATTERN),
         'data-testid': 'WebDateInput',
         onChange: (e: { target: { value: string } }) => setValue(e.target.value),
         style: { fontSize: 18, padding: 8, border: '1px solid #ccc', borderRadius: 4 },

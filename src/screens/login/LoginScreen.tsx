@@ -14,7 +14,6 @@ import {
   View,
 } from 'react-native';
 
-import { showDialog } from '../../utils/dialogs';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';
@@ -23,6 +22,7 @@ import { changeLanguage } from '../../localization/languageChange';
 import { ENDPOINTS, photoUrl, schoolHostName } from '../../network/endpoints';
 import { hintColor, inputFill, primaryColor } from '../../theme/colors';
 import { DelayedAnimation } from '../../utils/delayedAnimation';
+import { showDialog } from '../../utils/dialogs';
 import { PrefManager } from '../../utils/prefManager';
 
 import { buildLoginRequest, performLogin, setPreferencesAndProceed } from './session';

@@ -12,6 +12,7 @@ import { debugLog } from '../../network/debugLog';
 import { ENDPOINTS, schoolUrl } from '../../network/endpoints';
 import { NetworkHandler } from '../../network/networkHandler';
 import { blueColor, primaryColor } from '../../theme/colors';
+import { SHORT_DATE_PATTERN } from '../../utils/datePatterns';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { usePagedList, type Page } from '../../utils/usePagedList';
@@ -55,7 +56,7 @@ export function messageDateText(message: MessageList, now: Date = new Date()): s
     const words = (message.StrDate ?? '').trim().split(/\s+/);
     return words[words.length - 1] ?? '';
   }
-  return format(created, 'MMM dd');
+  return format(created, SHORT_DATE_PATTERN);
 }
 
 /** The student's preview: the text without any markup, after a blank. */

@@ -16,6 +16,7 @@ import { datePicker } from '../../platform/datePicker';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { upload } from '../../platform/upload';
 import { backgroundColor, lightGreyColor, primaryColor } from '../../theme/colors';
+import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
 import { showToast } from '../../utils/toast';
@@ -24,8 +25,6 @@ import { FormField, SaveButton, formStyles } from './formParts';
 
 const CONTEXT = 'StudentProfileScreen';
 /** How the service writes a date of birth. */
-export const WIRE_DATE = "yyyy-MM-dd'T'HH:mm:ss";
-const DEFAULT_DATE_PATTERN = 'yyyy-MM-dd';
 const FIRST_DAY = new Date(1900, 0, 1);
 
 // Characters of the part before "@", and one domain label: lower-case only, on purpose.
@@ -45,7 +44,7 @@ export function formatSchoolDate(date: Date, pattern: string): string {
   try {
     return format(date, pattern);
   } catch {
-    return format(date, DEFAULT_DATE_PATTERN);
+    return format(date, DAY_PATTERN);
   }
 }
 
@@ -53,7 +52,7 @@ export function formatSchoolDate(date: Date, pattern: string): string {
 export function readDateOfBirth(value: string): Date | undefined {
   for (const text of [value, value.slice(0, 19)]) {
     try {
-      return DateTimeUtility.convertStringDateToDateTime(text, WIRE_DATE);
+      return DateTimeUtility.convertStringDateToDateTime(text, SERVICE_DATE_TIME_PATTERN);
     } catch {
       // try the next form
     }
@@ -101,7 +100,7 @@ export function useEditProfileTab() {
   const [dateText, setDateText] = useState('');
   const [localPhoto, setLocalPhoto] = useState<PickedImage>();
   const [prefix, setPrefix] = useState(config.defaultSchoolPrefix);
-  const [datePattern, setDatePattern] = useState(DEFAULT_DATE_PATTERN);
+  const [datePattern, setDatePattern] = useState(DAY_PATTERN);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [emailError, setEmailError] = useState<string>();
   const saving = useRef(false);
@@ -118,7 +117,7 @@ export function useEditProfileTab() {
       setLoading(true);
       const [storedPrefix, pattern] = await Promise.all([
         PrefManager.getString('school_prefix', config.defaultSchoolPrefix),
-        PrefManager.getString('school_date_format', DEFAULT_DATE_PATTERN),
+        PrefManager.getString('school_date_format', DAY_PATTERN),
       ]);
       if (!alive) return;
       setPrefix(storedPrefix);
@@ -182,7 +181,7 @@ export function useEditProfileTab() {
       PostCode: fields.postCode,
       City: fields.city,
       Mobile: fields.mobile,
-      DateOfBirth: dateText !== '' ? format(chosenDate, WIRE_DATE) : '',
+      DateOfBirth: dateText !== '' ? format(chosenDate, SERVICE_DATE_TIME_PATTERN) : '',
     });
     setProfile(updated);
     saving.current = true;

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import React from 'react';
 
-import { openDialogCount } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { TeacherClassesRequest, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import { datePicker } from '../../platform/datePicker';
@@ -10,6 +9,7 @@ import { installFakeService, ok, refused, uninstallFakeService, type FakeReply }
 import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
+import { openDialogCount } from '../../utils/dialogs';
 import * as navigator from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 
