@@ -5,14 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslate } from '../localization/appTranslations';
 
 /** One navigation card of a home's body. */
-export interface HomeCardSpec {
+export interface HomeCardItem {
   labelKey: string;
   image: ImageSource | number;
   onPress: () => void;
 }
 
 /** A card: its 90x90 picture above its label in capitals. */
-export function HomeCard({ card, half = false }: { card: HomeCardSpec; half?: boolean }) {
+export function HomeCard({ card, half = false }: { card: HomeCardItem; half?: boolean }) {
   const t = useTranslate();
   return (
     <Pressable
@@ -30,7 +30,7 @@ export function HomeCard({ card, half = false }: { card: HomeCardSpec; half?: bo
 }
 
 /** A row of the body: one full-width card, or two half-width ones side by side. */
-export type HomeCardRow = [HomeCardSpec] | [HomeCardSpec, HomeCardSpec];
+export type HomeCardRow = [HomeCardItem] | [HomeCardItem, HomeCardItem];
 
 /** The scrolling body of a home. */
 export function HomeCards({ rows }: { rows: HomeCardRow[] }) {
