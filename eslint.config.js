@@ -22,7 +22,15 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/*.fixtures.ts', '**/*.fixtures.tsx', 'src/test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    // Test helpers and fixtures are test code: the app never imports them, so they are never bundled.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.fixtures.ts', '**/*.fixtures.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test/*', '*.fixtures', '**/*.fixtures'], message: 'Test code is not part of the app.' }] }],
+    },
   },
 ]);

@@ -4,6 +4,7 @@ import path from 'path';
 import React from 'react';
 
 import { MyApp } from '../main';
+import { held } from '../test/held';
 import { freshPrefs } from '../test/memoryPrefs';
 import { PrefManager } from '../utils/prefManager';
 
@@ -68,13 +69,12 @@ describe('translate', () => {
   beforeEach(() => freshPrefs());
 
   it('answers empty texts while a load runs and the key with " not found" for a missing key', async () => {
-    let release: ((v: unknown) => void) | undefined;
-    setTranslationLoaderForTests(() => new Promise((r) => (release = r)));
+    const file = held<Record<string, string>>();
+    setTranslationLoaderForTests(() => file.promise);
     expect(translate('str_help')).toBe('');
     const loading = AppTranslations.load();
-    while (!release) await new Promise((r) => setTimeout(r, 1));
     expect(translate('str_help')).toBe('');
-    release({ str_sign_in: 'Sign in' });
+    file.release({ str_sign_in: 'Sign in' });
     await loading;
     expect(translate('str_sign_in')).toBe('Sign in');
     expect(translate('str_help')).toBe('str_help not found');

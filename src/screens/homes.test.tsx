@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { config } from '../config';
-import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
 import { setDebugSink } from '../network/debugLog';
 import { defaultAvatarUrl } from '../network/endpoints';
-import { freshPrefs } from '../test/memoryPrefs';
+import { loadEnglish } from '../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../test/fakeService';
+import { heldReply } from '../test/held';
+import { freshPrefs } from '../test/memoryPrefs';
+import { spyOnNavigator } from '../test/navigatorSpy';
 import { renderWithApp } from '../test/renderWithApp';
-import * as navigator from '../utils/navigator';
 import { PrefManager } from '../utils/prefManager';
 
 import { StudentHomeScreen } from './student/StudentHomeScreen';
@@ -30,13 +31,6 @@ function serve(overrides: Record<string, Handler> = {}) {
     Logout: () => ok(null, 'Bye'),
     ...overrides,
   });
-}
-
-/** An answer that waits until the test lets it go. */
-function gate(reply: FakeReply) {
-  let open: () => void = () => undefined;
-  const answer = new Promise<FakeReply>((resolve) => (open = () => resolve(reply)));
-  return { handler: () => answer, open: () => act(async () => open()) };
 }
 
 const calls = (requests: SentRequest[], endpoint: string) => requests.filter((r) => r.endpoint === endpoint);
@@ -72,11 +66,9 @@ beforeEach(async () => {
   await PrefManager.setString('user_full_name', 'Anna Keller');
   await PrefManager.setString('photo_url', '/Uploads/Photos/anna.png');
   await PrefManager.setString('school_prefix', 'demo');
-  setTranslationLoaderForTests(async () => require('../../assets/lang/en.json'));
-  await AppTranslations.load();
+  await loadEnglish();
   setDebugSink(() => undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
+  ({ push: pushSpy, pushAndRemoveAll: resetSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -113,11 +105,11 @@ describe.each([
     await settle();
     expect(badgeState()).toEqual({ loading: false, text: '5' });
 
-    const slow = gate(inboxWith(7));
+    const slow = heldReply(inboxWith(7));
     next = slow.handler;
     await openMenu();
     expect(badgeState()).toEqual({ loading: true, text: undefined });
-    await slow.open();
+    await slow.release();
     await settle();
     expect(badgeState()).toEqual({ loading: false, text: '7' });
 

@@ -4,6 +4,8 @@ import { deviceInfo } from '../platform/deviceInfo';
 import type { FolderAccess } from '../platform/downloads/types';
 import { launcher } from '../platform/launcher';
 
+import { held } from '../test/held';
+
 import { resetPrefManagerForTests } from './prefManager';
 import { HexColor, createFolderInPublicDir, getDeviceDetails, hexToColor, launchJoinURL, launchURL, toBoolean } from './utility';
 
@@ -122,8 +124,7 @@ describe('launchJoinURL', () => {
     headers: Record<string, string>;
   }
   let sent: Sent[];
-  let replyGate: Promise<void>;
-  let releaseReply: () => void;
+  let reply: ReturnType<typeof held<void>>;
 
   const okReply = {
     status: 200,
@@ -134,11 +135,11 @@ describe('launchJoinURL', () => {
   beforeEach(() => {
     resetPrefManagerForTests();
     sent = [];
-    replyGate = new Promise<void>((resolve) => (releaseReply = resolve));
+    reply = held();
     const deps: Partial<NetworkDeps> = {
       fetch: async (url, init) => {
         sent.push({ url, body: JSON.parse(init.body), headers: init.headers });
-        await replyGate;
+        await reply.promise;
         return okReply;
       },
       hasConnection: async () => true,
@@ -152,7 +153,7 @@ describe('launchJoinURL', () => {
   });
 
   afterEach(() => {
-    releaseReply();
+    reply.release();
     setNetworkDeps({});
   });
 

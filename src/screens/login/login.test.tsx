@@ -3,9 +3,10 @@ import React from 'react';
 
 import { application } from '../../localization/application';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
-import { renderWithApp } from '../../test/renderWithApp';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
-import * as navigator from '../../utils/navigator';
+import { held } from '../../test/held';
+import { spyOnNavigator } from '../../test/navigatorSpy';
+import { renderWithApp } from '../../test/renderWithApp';
 import { PrefManager, resetPrefManagerForTests } from '../../utils/prefManager';
 
 import { LoginScreen, filterLoginInput } from './LoginScreen';
@@ -90,7 +91,7 @@ async function renderLogin() {
 let resetSpy: jest.SpyInstance;
 beforeEach(() => {
   setTranslationLoaderForTests(async (code) => (code === 'de' ? DE : EN));
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
+  ({ pushAndRemoveAll: resetSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -264,15 +265,14 @@ describe('the login form', () => {
 
   it('ignores a second tap while the call runs', async () => {
     recordingStores();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    const reply = held();
     const service = await signIn(async () => {
-      await held;
+      await reply.promise;
       return ok(loginData());
     });
     await waitFor(() => expect(service.requests).toHaveLength(1));
     await fireEvent.press(screen.getByTestId('SignInButton'));
-    await act(async () => release());
+    await act(async () => reply.release());
     await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1));
     expect(service.requests).toHaveLength(1);
   });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { MessageList } from '../../model/message/messageRecords';
 import { setDebugSink } from '../../network/debugLog';
-import { freshPrefs } from '../../test/memoryPrefs';
+import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
-import * as navigator from '../../utils/navigator';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { inboxTitle } from './messageScreens';
@@ -45,10 +45,9 @@ const detailsCalls = (requests: SentRequest[]) => requests.filter((r) => r.endpo
 let pushSpy: jest.SpyInstance;
 beforeEach(async () => {
   freshPrefs();
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  await AppTranslations.load();
+  await loadEnglish();
   setDebugSink(() => undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+  ({ push: pushSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { AppTranslations } from '../../localization/appTranslations';
 import { Profile } from '../../model/profile/profileRecords';
 import type { DatePickOptions } from '../../platform/datePicker/types';
 import type { PickedImage } from '../../platform/imagePicker/types';
 import type { UploadFile, UploadResult } from '../../platform/upload/types';
+import { ENGLISH as EN, setEnglishLoader } from '../../test/english';
+import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
-import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { PrefManager } from '../../utils/prefManager';
 
 import { ChangePasswordTab, validatePasswords } from './ChangePasswordTab';
@@ -53,8 +54,6 @@ jest.mock('../../platform/datePicker', () => ({
   },
 }));
 
-const EN = require('../../../assets/lang/en.json') as Record<string, string>;
-
 const LENA = {
   UserId: 2001,
   FirstName: 'Lena',
@@ -82,7 +81,7 @@ const CROPPED: PickedImage = { uri: 'file:///cache/crop-77.jpg', name: 'crop-77.
 
 beforeEach(async () => {
   freshPrefs();
-  setTranslationLoaderForTests(async () => EN);
+  setEnglishLoader();
   await PrefManager.setString('school_prefix', 'demo');
   await PrefManager.setString('school_date_format', 'dd.MM.yyyy');
   await PrefManager.setString('photo_url', LENA.PhotoUrl);

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { application } from '../../localization/application';
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { AppTranslations } from '../../localization/appTranslations';
 import { NetworkHandler } from '../../network/networkHandler';
-import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { setEnglishLoader } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
-import * as navigator from '../../utils/navigator';
+import { held } from '../../test/held';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
+import { renderWithApp } from '../../test/renderWithApp';
 import { PrefManager } from '../../utils/prefManager';
 
 import { SettingsScreen, readAccountList } from './SettingsScreen';
@@ -54,11 +56,9 @@ let resetSpy: jest.SpyInstance;
 let pushSpy: jest.SpyInstance;
 beforeEach(() => {
   freshPrefs();
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
+  setEnglishLoader();
   application.onLocaleChanged = () => void AppTranslations.load();
-  popSpy = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockImplementation(async () => undefined);
+  ({ pop: popSpy, pushAndRemoveAll: resetSpy, push: pushSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -134,11 +134,10 @@ describe('leaving the screen', () => {
 describe('the account switch', () => {
   /** Chooses Max while the service holds its reply, so the please-wait dialog can be seen. */
   async function switchToMax(reply: () => FakeReply) {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const gate = held();
     const service = installFakeService({
       SwitchAccount: async () => {
-        await held;
+        await gate.promise;
         return reply();
       },
     });
@@ -149,7 +148,7 @@ describe('the account switch', () => {
     await waitFor(() => expect(service.requests).toHaveLength(1));
     expect(screen.getByTestId('LoadingIndicator')).toBeTruthy();
     expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Max Fischer');
-    await act(async () => release());
+    await act(async () => gate.release());
     await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).toBeNull());
     return service;
   }

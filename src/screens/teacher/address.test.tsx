@@ -7,7 +7,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { blueColor } from '../../theme/colors';
 
 import { AddressTab, addressCards, isPictureAddress } from './AddressTab';
-import { setUpEnglish } from './lessonDetailFixtures';
+import { setUpEnglish } from './lessonDetail.fixtures';
 
 jest.mock('../../platform/launcher', () => ({
   launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
