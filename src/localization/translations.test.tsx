@@ -105,12 +105,12 @@ describe('a language change', () => {
     freshPrefs();
     setTranslationLoaderForTests(async (code) => files[code]);
     await render(<MyApp />);
-    await waitFor(() => expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeOnTheScreen());
     expect(screen.getByTestId('LanguageName')).toHaveTextContent('English');
     await fireEvent.press(screen.getByTestId('LanguageRow'));
     await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
-    await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeTruthy());
-    expect(screen.getByPlaceholderText(files.de.str_username)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeOnTheScreen());
+    expect(screen.getByPlaceholderText(files.de.str_username)).toBeOnTheScreen();
     expect(await PrefManager.getString('language_code_us', 'en-gb')).toBe('de');
   });
 });

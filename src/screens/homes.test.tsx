@@ -265,7 +265,7 @@ describe('the student home', () => {
     await renderWithApp(<StudentHomeScreen />);
     await openMenu();
     expect(screen.queryByTestId('Menu-str_payments-byGroup') !== null).toBe(shown);
-    expect(screen.getByTestId('Menu-str_payments')).toBeTruthy();
+    expect(screen.getByTestId('Menu-str_payments')).toBeOnTheScreen();
   });
 
   it('a settings reply with IsHidePaymentTabInStudent JSON true stores "true" and shows the entry from the next opening', async () => {
@@ -275,7 +275,7 @@ describe('the student home', () => {
     expect(await PrefManager.getString('IsHidePaymentTabInStudent', 'false')).toBe('true');
     expect(screen.queryByTestId('Menu-str_payments-byGroup')).toBeNull();
     await openMenu();
-    expect(screen.getByTestId('Menu-str_payments-byGroup')).toBeTruthy();
+    expect(screen.getByTestId('Menu-str_payments-byGroup')).toBeOnTheScreen();
     expect(calls(service.requests, 'home/settings')).toHaveLength(2);
   });
 
@@ -301,7 +301,7 @@ describe('the student home', () => {
     await settle();
     data = {};
     await openMenu();
-    expect(screen.getByTestId('Menu-str_resources')).toBeTruthy();
+    expect(screen.getByTestId('Menu-str_resources')).toBeOnTheScreen();
   });
 
   it.each([

@@ -191,9 +191,9 @@ describe('the login form', () => {
     const service = installFakeService({});
     await renderLogin();
     await fireEvent.press(screen.getByTestId('SignInButton'));
-    expect(await screen.findByText('Please enter the school address.')).toBeTruthy();
-    expect(screen.getByText('Please enter your user name.')).toBeTruthy();
-    expect(screen.getByText('Please enter your password.')).toBeTruthy();
+    expect(await screen.findByText('Please enter the school address.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your user name.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your password.')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
   });
 
@@ -288,7 +288,7 @@ describe('the login form', () => {
     await renderLogin();
     await fireEvent.press(screen.getByTestId('LanguageRow'));
     await fireEvent.press(screen.getByTestId('LanguageDialog-English'));
-    expect(screen.getByTestId('LanguageDialog')).toBeTruthy();
+    expect(screen.getByTestId('LanguageDialog')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
     await waitFor(() => expect(screen.getByTestId('LanguageName')).toHaveTextContent('German'));
     expect(changes).toEqual([{ languageCode: 'de', countryCode: '' }]);
@@ -314,7 +314,7 @@ describe('the quick login', () => {
     await remembered();
     const service = installFakeService({ login: () => ok(loginData()) });
     await renderLogin();
-    expect(await screen.findByTestId('QuickLoginPage')).toBeTruthy();
+    expect(await screen.findByTestId('QuickLoginPage')).toBeOnTheScreen();
     expect(screen.getByTestId('QuickLoginName')).toHaveTextContent('Anna Berg');
     expect(screen.getByTestId('QuickLoginPhoto').props.source).toEqual([
       expect.objectContaining({ uri: 'http://demo.localhost:4011/Uploads/Photos/1001.png' }),
@@ -330,7 +330,7 @@ describe('the quick login', () => {
     installFakeService({});
     await renderLogin();
     await fireEvent.press(await screen.findByTestId('SwitchAccountButton'));
-    expect(await screen.findByTestId('LoginForm')).toBeTruthy();
+    expect(await screen.findByTestId('LoginForm')).toBeOnTheScreen();
     expect(screen.getByTestId('UserNameField').props.value).toBe('');
     expect(await PrefManager.getString('user_full_name', '')).toBe('');
   });
@@ -340,7 +340,7 @@ describe('the quick login', () => {
     await PrefManager.setString('remember_me', 'false');
     installFakeService({});
     await renderLogin();
-    expect(await screen.findByTestId('LoginForm')).toBeTruthy();
+    expect(await screen.findByTestId('LoginForm')).toBeOnTheScreen();
   });
 });
 

@@ -94,7 +94,7 @@ describe('paging', () => {
     const service = serveInbox({ 1: page(1, 20), 2: page(21, 5) });
     await renderInbox();
     expect(inboxCalls(service.requests)).toEqual([{ PageSize: 20, PageIndex: 1 }]);
-    expect(screen.getByTestId('InboxEnd')).toBeTruthy();
+    expect(screen.getByTestId('InboxEnd')).toBeOnTheScreen();
     expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Topic 1');
 
     await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
@@ -153,7 +153,7 @@ describe('paging', () => {
     await act(async () => {
       await screen.getByTestId('InboxTab').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(screen.getByTestId('InboxEnd')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('InboxEnd')).toBeOnTheScreen());
     expect(inboxCalls(service.requests).map((d) => (d as { PageIndex: number }).PageIndex)).toEqual([1, 2, 1]);
     expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Fresh');
     expect(screen.queryByTestId('InboxRow-20')).toBeNull();

@@ -74,7 +74,7 @@ describe('the inbox title', () => {
       'Message/Inbox': () => new Promise((resolve) => (answer = () => resolve(ok({ MessageList: [row(), row({ MessageId: 8, IsRead: true })] })))),
     });
     await renderWithApp(<Screen />);
-    expect(screen.getByTestId(rootId)).toBeTruthy();
+    expect(screen.getByTestId(rootId)).toBeOnTheScreen();
     await waitFor(() => expect(service.requests).toHaveLength(1));
     expect(screen.getByTestId('AppBar-title').props.children).toBe('Inbox ');
     await act(async () => answer());
@@ -107,7 +107,7 @@ describe('the details screen', () => {
     await renderWithApp(<TeacherMessageDetailsScreen message={MessageList.fromJson(row())} />);
     expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Anna Keller');
     expect(screen.getByTestId('MessageTopic')).toHaveTextContent('Field trip');
-    expect(screen.getByText('boots')).toBeTruthy();
+    expect(screen.getByText('boots')).toBeOnTheScreen();
     expect(screen.queryByText(/<b>/)).toBeNull();
     await waitFor(() => expect(lines.some((l) => l.startsWith('MessageDetails Api Response: {"Data":{"MessageText":"seen"}'))).toBe(true));
   });
@@ -117,8 +117,8 @@ describe('the details screen', () => {
     await renderWithApp(<StudentMessageDetailsScreen message={MessageList.fromJson(row({ MessageTopic: null, Sender: null }))} />);
     expect(screen.getByTestId('MessageTopic')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('AppBar-title')).toHaveTextContent('', { exact: true });
-    expect(screen.getByText('boots')).toBeTruthy();
-    expect(screen.getByText('lunch')).toBeTruthy();
+    expect(screen.getByText('boots')).toBeOnTheScreen();
+    expect(screen.getByText('lunch')).toBeOnTheScreen();
   });
 
   it('a details call that returns nothing changes nothing on the screen', async () => {
@@ -136,11 +136,11 @@ describe('the details routes', () => {
   ])('%s opens its screen for a message record and the error page for anything else', async (route, rootId) => {
     installFakeService({ 'Message/InboxMessageDetails': () => ok(null) });
     const good = await render(RouteGenerator.generateRoute(route, MessageList.fromJson(row())));
-    expect(good.queryByTestId(rootId)).toBeTruthy();
+    expect(good.queryByTestId(rootId)).toBeOnTheScreen();
     await good.unmount();
     for (const wrong of [row(), undefined, 'message']) {
       const page = await render(RouteGenerator.generateRoute(route, wrong));
-      expect(page.queryByTestId('ErrorPage')).toBeTruthy();
+      expect(page.queryByTestId('ErrorPage')).toBeOnTheScreen();
       await page.unmount();
     }
   });

@@ -92,7 +92,7 @@ describe('the account card', () => {
     await renderSettings();
     await fireEvent.press(await screen.findByTestId('AccountCard'));
     await fireEvent.press(screen.getByTestId('AccountDialog-Lena Fischer'));
-    expect(screen.getByTestId('AccountDialog')).toBeTruthy();
+    expect(screen.getByTestId('AccountDialog')).toBeOnTheScreen();
     expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
     expect(service.requests).toHaveLength(0);
     // A tap outside closes it without a change.
@@ -146,7 +146,7 @@ describe('the account switch', () => {
     await fireEvent.press(await screen.findByTestId('AccountCard'));
     await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
     await waitFor(() => expect(service.requests).toHaveLength(1));
-    expect(screen.getByTestId('LoadingIndicator')).toBeTruthy();
+    expect(screen.getByTestId('LoadingIndicator')).toBeOnTheScreen();
     expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Max Fischer');
     await act(async () => gate.release());
     await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).toBeNull());
@@ -173,7 +173,7 @@ describe('the account switch', () => {
     expect(resetSpy).not.toHaveBeenCalled();
     expect(pushSpy).not.toHaveBeenCalled();
     expect(popSpy).not.toHaveBeenCalled();
-    expect(screen.getByTestId('SettingsScreen')).toBeTruthy();
+    expect(screen.getByTestId('SettingsScreen')).toBeOnTheScreen();
   });
 
   it('writes the linked-account list even when the new one is empty', async () => {

@@ -86,7 +86,7 @@ describe('the class list', () => {
     expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1]);
     await fireEvent.scroll(list, SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2]));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     await fireEvent.scroll(list, SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 3]));
     expect(classRequests(requests)[2]).toMatchObject({ PageSize: 20, FromDate: MONTH_FROM, ToDate: MONTH_TO, IsShowMyLessonOnly: 'true' });
@@ -103,7 +103,7 @@ describe('the class list', () => {
     const second = heldReply(lessonPage(200, 20));
     await openClassList((index) => (index === 1 ? lessonPage(100, 20) : second.handler()));
     await screen.findByTestId('LessonCard-0');
-    expect(screen.getByTestId('ListFooterHidden')).toBeTruthy();
+    expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen();
     await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await screen.findByTestId('ListFooterShown');
     await second.release();
@@ -125,7 +125,7 @@ describe('the class list', () => {
 
     await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('RefreshButton'));
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 1]));
     await waitFor(() => expect(shownTitles()).toEqual(['Lesson 500', 'Lesson 501', 'Lesson 502', 'Lesson 503', 'Lesson 504']));
@@ -170,7 +170,7 @@ describe('the class list', () => {
     await screen.findByTestId('LessonCard-0');
     await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     pushSpy.mockResolvedValue(result);
     await fireEvent.press(screen.getByTestId('FilterButton'));
     await act(async () => undefined);
@@ -195,12 +195,12 @@ describe('the class list', () => {
     await screen.findByTestId('LessonCard-0');
     await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     expect(shownTitles()[0]).toBe('Lesson 100');
     await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 2]));
     // Page 2 arrived this time: the next scroll to the end asks for page 3.
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 2, 3]));
   });
@@ -210,7 +210,7 @@ describe('the class list', () => {
     ['a first load that returns nothing', refused('Service down')],
   ])('shows the no-classes placeholder after %s', async (_name, reply) => {
     await openClassList(() => reply);
-    expect(await screen.findByText('No classes found.')).toBeTruthy();
+    expect(await screen.findByText('No classes found.')).toBeOnTheScreen();
   });
 
   it('opens the lesson detail with the tapped row', async () => {
@@ -268,7 +268,7 @@ describe('joining a lesson', () => {
     await act(async () => undefined);
     expect(openMock).not.toHaveBeenCalled();
     expect(service.toasts).toEqual([]);
-    expect(screen.getByTestId('TeacherClassesScreen')).toBeTruthy();
+    expect(screen.getByTestId('TeacherClassesScreen')).toBeOnTheScreen();
   });
 });
 
@@ -292,7 +292,7 @@ describe("today's classes", () => {
   ])('shows the no-classes-today placeholder after %s', async (_name, reply) => {
     installFakeService({ 'teacher/todayclasses': () => reply });
     await renderWithApp(<TeacherTodayClassesScreen />);
-    expect(await screen.findByText('No classes today.')).toBeTruthy();
+    expect(await screen.findByText('No classes today.')).toBeOnTheScreen();
   });
 
   it('empties the list on pull-to-refresh and shows only the new reply', async () => {

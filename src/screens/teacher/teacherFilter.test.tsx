@@ -113,7 +113,7 @@ describe('opening', () => {
     const groups = held();
     installFakeService({ 'teacher/grouplist': async () => (await groups.promise, ok([])) });
     await renderWithApp(<TeacherFilterScreen />);
-    expect(screen.getByTestId('CentredProgress')).toBeTruthy();
+    expect(screen.getByTestId('CentredProgress')).toBeOnTheScreen();
     expect(screen.queryByTestId('FilterForm')).toBeNull();
     await act(async () => groups.release());
     await screen.findByTestId('FilterForm');
