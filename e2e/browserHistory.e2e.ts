@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { LOGINS, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SERVICE, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap } from './support';
 
 async function classRequests(): Promise<{ IsShowMyLessonOnly: string }[]> {
   const rows = (await (await fetch(`${SERVICE}/__demo/requests?endpoint=teacher/classes`)).json()) as { data: { IsShowMyLessonOnly: string } }[];
@@ -25,9 +25,12 @@ test.beforeEach(async () => {
 });
 
 test("the browser's Back closes the filter without a choice, and after a choice leaves the class list", async ({ page }) => {
+  await noteServiceCalls(page);
   await openClassList(page);
   const classes = page.getByTestId('TeacherClassesScreen');
   const filter = page.getByTestId('TeacherFilterScreen');
+  // The list draws its rows in batches: take them once all are drawn.
+  await settled(page);
   const before = await titles(page);
   await expect.poll(async () => (await classRequests()).length).toBe(1);
 
@@ -41,7 +44,8 @@ test("the browser's Back closes the filter without a choice, and after a choice 
   await expect(classes).toBeVisible();
   await expect.poll(() => path(page)).toBe('/teacher_classes');
   // Nothing was chosen: no new request, the same rows.
-  expect(await classRequests()).toHaveLength(1);
+  expect(await serviceCallsMade(page, 'teacher/classes')).toBe(1);
+  await settled(page);
   expect(await titles(page)).toEqual(before);
   await snap(page, 'history-01-back-from-filter');
 
@@ -64,6 +68,7 @@ test("the browser's Back closes the filter without a choice, and after a choice 
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
   await expect(classes).toHaveCount(0);
   await expect.poll(() => path(page)).toBe('/teacher_home');
+  await settled(page);
   await snap(page, 'history-02-back-to-home');
 });
 
@@ -74,6 +79,7 @@ test('a reload on a pushed page starts at the session gate, and Back after logou
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
   await expect(page.getByTestId('TeacherClassesScreen')).toHaveCount(0);
   await expect.poll(() => path(page)).toBe('/');
+  await settled(page);
   await snap(page, 'history-03-reloaded');
 
   await page.getByTestId('MenuButton').click();
