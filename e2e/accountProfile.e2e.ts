@@ -3,7 +3,7 @@ import zlib from 'zlib';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SERVICE, resetService, settled, signIn, snap, untilStill } from './support';
 
 interface LoggedRequest {
   endpoint: string;
@@ -78,8 +78,8 @@ test('a parent switches to the second linked student and the next call carries t
   await signIn(page, LOGINS.parent);
   await expect(page.getByTestId('route:/student_home')).toBeVisible();
   await page.getByTestId('MenuButton').click();
-  await expect(page.getByTestId('HomeMenu')).toBeVisible();
-  await page.waitForTimeout(400);
+  await expect(page.getByTestId('HomeMenu')).toBeInViewport({ ratio: 1 });
+  await untilStill(page.getByTestId('HomeMenu'));
   await snap(page, 'account-01-parent-menu');
   await page.getByTestId('Menu-str_settings').click();
 
@@ -121,7 +121,7 @@ test('a parent switches to the second linked student and the next call carries t
   await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
   await expect(page.getByTestId('AccountCard-value')).toHaveText('Max Fischer');
   await expect(page.getByTestId('Toast')).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(page.getByTestId('Toast'));
   await snap(page, 'account-06-switched');
   // The user stays on the settings screen.
   await expect(page.getByTestId('SettingsScreen')).toBeVisible();
@@ -140,7 +140,7 @@ test('a parent switches to the second linked student and the next call carries t
   const next = (await requests())[switchCount];
   expect(next.token).toBe(reply.Data.Token);
   expect(next.token).not.toBe(before?.token);
-  await page.waitForTimeout(400);
+  await settled(page);
   await snap(page, 'account-07-home-after-switch');
 });
 
@@ -183,7 +183,7 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   await expect(page.getByTestId('StudentProfileScreen')).toBeVisible();
   await expect(page.getByTestId('EmailField')).toHaveValue('lena.fischer@mail.example.org');
   await expect(page.getByTestId('ProfileUserName')).toHaveText('lena.fischer');
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'profile-01-edit');
 
   // The phone number is saved on the service.
@@ -230,7 +230,7 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   // The photo: a wide picture is cropped to its centre square, shown at once and uploaded.
   await page.getByTestId('ProfileHeader').click();
   await expect(page.getByText('Remove photo')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await snap(page, 'profile-05-photo-sheet');
   const chooser = page.waitForEvent('filechooser');
   const uploadedReply = page.waitForResponse((res) => res.url().endsWith('/user/UploadProfilePhoto'));
@@ -252,7 +252,7 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   const photoPath = ((await upload.json()) as { Data: { PhotoUrl: string } }).Data.PhotoUrl;
   await expect(page.getByTestId('Toast')).toHaveText('Profile picture updated.');
   await expect(page.getByTestId('ProfilePhoto-picture').locator('img')).toHaveAttribute('src', /^blob:/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'profile-06-photo-uploaded');
   // What the school host holds is square.
   const stored = await page.evaluate(async (url) => {
@@ -289,7 +289,10 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   await page.getByTestId('BackButton').click();
   await expect(page.getByTestId('route:/student_home')).toBeVisible();
   await page.getByTestId('MenuButton').click();
-  await expect(page.getByTestId('MenuAvatar-picture').locator('img')).toHaveAttribute('src', new RegExp(`${photoPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
-  await page.waitForTimeout(400);
+  // The picture changes with a cross-fade, the old and the new drawn together for a moment:
+  // wait until the new one is the only one.
+  const avatar = page.getByTestId('MenuAvatar-picture').locator('img');
+  await expect.poll(() => avatar.evaluateAll((images) => images.map((img) => new URL(img.getAttribute('src') ?? '', document.baseURI).pathname))).toEqual([photoPath]);
+  await settled(page);
   await snap(page, 'profile-10-menu-new-photo');
 });

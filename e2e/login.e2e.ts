@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { LOGINS, SCHOOL_HOST_PORT, SERVICE, fillLogin, resetService, signIn, snap } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, fillLogin, quickLoginDrawn, resetService, signIn, snap, untilStill } from './support';
 
 test.beforeEach(async () => {
   await resetService();
@@ -35,7 +35,7 @@ test('a wrong password shows the service message and keeps the form', async ({ p
   const requests = await (await fetch(`${SERVICE}/__demo/requests`)).json();
   expect(JSON.stringify(requests)).not.toContain('wrong-password');
   await expect(toast).toHaveText(/password/i);
-  await page.waitForTimeout(600);
+  await untilStill(toast);
   await snap(page, '04-wrong-password');
   await expect(page.getByTestId('UserNameField')).toHaveValue(LOGINS.teacher.userName);
 });
@@ -83,7 +83,7 @@ test('remember me, then a reload, shows the quick-login page', async ({ page }) 
   await page.reload();
   await expect(page.getByTestId('QuickLoginPage')).toBeVisible();
   await expect(page.getByTestId('QuickLoginName')).toHaveText(LOGINS.teacher.fullName);
-  await page.waitForTimeout(4500);
+  await quickLoginDrawn(page);
   await snap(page, '09-quick-login');
   await page.getByTestId('SwitchAccountButton').click();
   await expect(page.getByTestId('LoginForm')).toBeVisible();

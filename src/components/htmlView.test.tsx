@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 
-import { openExternal } from '../platform/launcher';
+import { launcher } from '../platform/launcher';
 import { freshPrefs } from '../test/memoryPrefs';
 import { renderWithApp } from '../test/renderWithApp';
 import { PrefManager } from '../utils/prefManager';
 
 import { HtmlView, pictureDecision, safeInlineStyle, setHtmlRendererLoaderForTests } from './HtmlView';
 
-jest.mock('../platform/launcher', () => ({ canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) }));
+jest.mock('../platform/launcher', () => ({ launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) } }));
 
 setHtmlRendererLoaderForTests(async () => jest.requireActual('@native-html/render'));
 
@@ -54,7 +54,7 @@ async function show(html: string, singleLine = false) {
 beforeEach(async () => {
   freshPrefs();
   await PrefManager.setString('school_prefix', 'demo');
-  jest.mocked(openExternal).mockClear();
+  jest.mocked(launcher.openExternal).mockClear();
   jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, success?: (w: number, h: number) => void) => success?.(20, 20)) as never);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -113,7 +113,7 @@ describe('service HTML makes no request to another host', () => {
   it('opens the link of a blocked picture through the safe-link launcher', async () => {
     await show(`<img src="https://${EVIL}/a.png">`);
     await fireEvent.press(screen.getByTestId('BlockedPicture'));
-    expect(openExternal).toHaveBeenCalledWith(`https://${EVIL}/a.png`);
+    expect(launcher.openExternal).toHaveBeenCalledWith(`https://${EVIL}/a.png`);
   });
 
   it('takes the school host of the signed-in school', async () => {

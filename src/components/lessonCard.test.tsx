@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
+import { loadEnglish } from '../test/english';
 import { renderWithApp } from '../test/renderWithApp';
 
 import { CHIP_OFF, CHIP_ON } from './Chip';
@@ -30,12 +30,7 @@ async function renderCard(fields: LessonCardLesson, props: Partial<React.Compone
   await renderWithApp(<LessonCard lesson={lesson(fields)} {...props} />);
 }
 
-beforeAll(async () => {
-  setTranslationLoaderForTests(async () => require('../../assets/lang/en.json'));
-  await act(async () => {
-    await AppTranslations.load();
-  });
-});
+beforeAll(loadEnglish);
 
 describe('the join button', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { toWire } from '../model/codec';
 import { ServiceRequest, ServiceResponse } from '../model/serviceEnvelope';
-import { hasMobileOrWifi } from '../platform/connectivity';
+import { connectivity } from '../platform/connectivity';
 import { pushAndRemoveAll } from '../utils/navigator';
 import { PrefManager } from '../utils/prefManager';
 import { showToast, type ToastBackground, type ToastLength } from '../utils/toast';
@@ -31,7 +31,7 @@ export interface NetworkDeps {
 
 const defaultDeps = (): NetworkDeps => ({
   fetch: (url, init) => fetch(url, init),
-  hasConnection: hasMobileOrWifi,
+  hasConnection: connectivity.hasMobileOrWifi,
   toast: showToast,
   resetToGate: () => pushAndRemoveAll('/'),
   log: debugLog,

@@ -1,3 +1,5 @@
+import { held } from '../test/held';
+
 import { PrefManager, resetPrefManagerForTests } from './prefManager';
 import { FILTER_KEYS_CLEARED_AT_LOGIN, KEYS_REMOVED_AT_LOGOUT, PREF_KEYS, isSecureKey } from './prefKeys';
 
@@ -8,8 +10,9 @@ function memoryStore() {
     data,
     /** Holds every write until `flush`, to show reads do not wait for persistence. */
     hold() {
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      return gate;
+      const gate = held();
+      release = () => gate.release();
+      return gate.promise;
     },
     flush: () => release?.(),
     store: {

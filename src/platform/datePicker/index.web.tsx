@@ -3,16 +3,17 @@ import { format, isValid, parse } from 'date-fns';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
 import { colors, palette, primaryColor } from '../../theme/colors';
 import { useTranslate } from '../../localization/appTranslations';
 import { PrefManager } from '../../utils/prefManager';
+import { DAY_PATTERN } from '../../utils/datePatterns';
+import { showDialog } from '../../utils/dialogs';
 
-import type { DatePickOptions } from './types';
+import type { DatePicker, DatePickOptions } from './types';
 
 export type { DatePickOptions };
 
-const DAY = 'yyyy-MM-dd';
+const DAY = DAY_PATTERN;
 
 /** The school's pattern when the date library can write and read it, else the plain day pattern. */
 export function usablePattern(pattern: string): string {
@@ -37,7 +38,7 @@ export function readTypedDate(text: string, pattern: string, options: Pick<DateP
  * A text field in the school's date pattern (or the one the caller's field shows), the browser's
  * calendar beside it, in a small dialog.
  */
-export function pickDate(options: DatePickOptions): void {
+function pickDate(options: DatePickOptions): void {
   const asked = options.pattern !== undefined ? Promise.resolve(options.pattern) : PrefManager.getString('school_date_format', DAY);
   void asked.then((stored) => {
     const pattern = usablePattern(stored);
@@ -48,6 +49,8 @@ export function pickDate(options: DatePickOptions): void {
     });
   });
 }
+
+export const datePicker: DatePicker = { pickDate };
 
 function WebDateDialog({ options, pattern, close }: { options: DatePickOptions; pattern: string; close: () => void }) {
   const t = useTranslate();

@@ -9,3 +9,8 @@ export interface DatePickOptions {
   /** Where a date is typed (the browser), the pattern of the field that shows it; the school's by default. */
   pattern?: string;
 }
+
+export interface DatePicker {
+  /** Shows the platform's date picker, starting at `options.value`. */
+  pickDate(options: DatePickOptions): void;
+}

@@ -6,7 +6,7 @@ import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
 import { PrefManager } from '../../utils/prefManager';
 
-import { pickDate, readTypedDate, usablePattern } from './index.web';
+import { datePicker, readTypedDate, usablePattern } from './index.web';
 
 const DE = { str_cancel: 'Abbrechen', str_ok: 'OK', str_invalid_date: 'Bitte geben Sie ein gültiges Datum ein.', str_date: 'Datum' };
 const RANGE = { minimumDate: new Date(1900, 0, 1), maximumDate: new Date(2026, 5, 30) };
@@ -21,7 +21,7 @@ async function open(pattern: string | undefined, value = new Date(2010, 3, 7), f
   const onChange = jest.fn();
   const onClose = jest.fn();
   await renderWithApp(<></>);
-  await act(async () => pickDate({ value, ...RANGE, onChange, onClose, pattern: fieldPattern }));
+  await act(async () => datePicker.pickDate({ value, ...RANGE, onChange, onClose, pattern: fieldPattern }));
   await screen.findByTestId('WebDatePicker');
   return { onChange, onClose };
 }

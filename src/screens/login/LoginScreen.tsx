@@ -14,7 +14,6 @@ import {
   View,
 } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';
@@ -23,6 +22,7 @@ import { useLanguage } from '../../localization/language';
 import { ENDPOINTS, photoUrl, schoolHostName } from '../../network/endpoints';
 import { colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { DelayedAnimation } from '../../utils/delayedAnimation';
+import { showDialog } from '../../utils/dialogs';
 import { PrefManager } from '../../utils/prefManager';
 
 import { buildLoginRequest, performLogin, setPreferencesAndProceed } from './session';

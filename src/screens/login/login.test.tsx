@@ -6,7 +6,8 @@ import { AppTranslations, setTranslationLoaderForTests } from '../../localizatio
 import { LanguageProvider } from '../../localization/language';
 import { renderWithApp } from '../../test/renderWithApp';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
-import * as navigator from '../../utils/navigator';
+import { held } from '../../test/held';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { PrefManager, resetPrefManagerForTests } from '../../utils/prefManager';
 
 import { LoginScreen, filterLoginInput } from './LoginScreen';
@@ -91,7 +92,7 @@ async function renderLogin() {
 let resetSpy: jest.SpyInstance;
 beforeEach(() => {
   setTranslationLoaderForTests(async (code) => (code === 'de' ? DE : EN));
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
+  ({ pushAndRemoveAll: resetSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -197,9 +198,9 @@ describe('the login form', () => {
     const service = installFakeService({});
     await renderLogin();
     await fireEvent.press(screen.getByTestId('SignInButton'));
-    expect(await screen.findByText('Please enter the school address.')).toBeTruthy();
-    expect(screen.getByText('Please enter your user name.')).toBeTruthy();
-    expect(screen.getByText('Please enter your password.')).toBeTruthy();
+    expect(await screen.findByText('Please enter the school address.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your user name.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your password.')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
   });
 
@@ -271,15 +272,14 @@ describe('the login form', () => {
 
   it('ignores a second tap while the call runs', async () => {
     recordingStores();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    const reply = held();
     const service = await signIn(async () => {
-      await held;
+      await reply.promise;
       return ok(loginData());
     });
     await waitFor(() => expect(service.requests).toHaveLength(1));
     await fireEvent.press(screen.getByTestId('SignInButton'));
-    await act(async () => release());
+    await act(async () => reply.release());
     await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1));
     expect(service.requests).toHaveLength(1);
   });
@@ -297,7 +297,7 @@ describe('the login form', () => {
     await screen.findByText('SIGN IN');
     await fireEvent.press(screen.getByTestId('LanguageRow'));
     await fireEvent.press(screen.getByTestId('LanguageDialog-English'));
-    expect(screen.getByTestId('LanguageDialog')).toBeTruthy();
+    expect(screen.getByTestId('LanguageDialog')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
     await waitFor(() => expect(screen.getByTestId('LanguageName')).toHaveTextContent('German'));
     expect(await screen.findByText('ANMELDEN')).toBeTruthy();
@@ -325,7 +325,7 @@ describe('the quick login', () => {
     await remembered();
     const service = installFakeService({ login: () => ok(loginData()) });
     await renderLogin();
-    expect(await screen.findByTestId('QuickLoginPage')).toBeTruthy();
+    expect(await screen.findByTestId('QuickLoginPage')).toBeOnTheScreen();
     expect(screen.getByTestId('QuickLoginName')).toHaveTextContent('Anna Berg');
     expect(screen.getByTestId('QuickLoginPhoto').props.source).toEqual([
       expect.objectContaining({ uri: 'http://demo.localhost:4011/Uploads/Photos/1001.png' }),
@@ -341,7 +341,7 @@ describe('the quick login', () => {
     installFakeService({});
     await renderLogin();
     await fireEvent.press(await screen.findByTestId('SwitchAccountButton'));
-    expect(await screen.findByTestId('LoginForm')).toBeTruthy();
+    expect(await screen.findByTestId('LoginForm')).toBeOnTheScreen();
     expect(screen.getByTestId('UserNameField').props.value).toBe('');
     expect(await PrefManager.getString('user_full_name', '')).toBe('');
   });
@@ -351,7 +351,7 @@ describe('the quick login', () => {
     await PrefManager.setString('remember_me', 'false');
     installFakeService({});
     await renderLogin();
-    expect(await screen.findByTestId('LoginForm')).toBeTruthy();
+    expect(await screen.findByTestId('LoginForm')).toBeOnTheScreen();
   });
 });
 

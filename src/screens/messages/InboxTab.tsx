@@ -10,6 +10,7 @@ import { useTranslate } from '../../localization/appTranslations';
 import { InboxRequest, MessageList } from '../../model/message/messageRecords';
 import { schoolUrl } from '../../network/endpoints';
 import { blueColor, colors, palette, primaryColor } from '../../theme/colors';
+import { SHORT_DATE_PATTERN } from '../../utils/datePatterns';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
@@ -53,7 +54,7 @@ export function messageDateText(message: MessageList, now: Date = new Date()): s
     const words = (message.StrDate ?? '').trim().split(/\s+/);
     return words[words.length - 1] ?? '';
   }
-  return format(created, 'MMM dd');
+  return format(created, SHORT_DATE_PATTERN);
 }
 
 // Tags that end a line or a block: a word break stays where they were.

@@ -3,13 +3,14 @@ import { format } from 'date-fns';
 import React from 'react';
 
 import { config } from '../../config';
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { MessageList } from '../../model/message/messageRecords';
 import { setDebugSink } from '../../network/debugLog';
-import { freshPrefs } from '../../test/memoryPrefs';
+import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
-import * as navigator from '../../utils/navigator';
+import { SCROLLED_TO_END } from '../../test/scroll';
 import { PrefManager } from '../../utils/prefManager';
 
 import { setHtmlRendererLoaderForTests } from '../../components/HtmlView';
@@ -40,8 +41,6 @@ const message = (id: number, overrides: Row = {}): Row => ({
 });
 const page = (from: number, size: number, overrides: Row = {}): Row[] => Array.from({ length: size }, (_, i) => message(from + i, overrides));
 
-const scrollToEnd = { nativeEvent: { layoutMeasurement: { height: 800, width: 390 }, contentOffset: { y: 1200, x: 0 }, contentSize: { height: 2000, width: 390 } } };
-
 const inboxCalls = (requests: SentRequest[]) => requests.filter((r) => r.endpoint === 'Message/Inbox').map((r) => r.body.Data);
 
 /** A service whose inbox answers each page index from the table (a function for special replies). */
@@ -60,7 +59,7 @@ async function renderInboxHook(workspace: Workspace = 'teacher') {
   const updateCount = jest.fn();
   const hook = await renderHook(() => useInboxTab(workspace, updateCount));
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
-  const scroll = () => act(async () => hook.result.current.onScroll(scrollToEnd as never));
+  const scroll = () => act(async () => hook.result.current.onScroll(SCROLLED_TO_END));
   return { ...hook, updateCount, scroll };
 }
 
@@ -75,9 +74,8 @@ let pushSpy: jest.SpyInstance;
 beforeEach(async () => {
   freshPrefs();
   await PrefManager.setString('school_prefix', 'demo');
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  await AppTranslations.load();
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+  await loadEnglish();
+  ({ push: pushSpy } = spyOnNavigator());
   setDebugSink(() => undefined);
 });
 afterEach(() => {
@@ -91,16 +89,16 @@ describe('paging', () => {
     const service = serveInbox({ 1: page(1, 20), 2: page(21, 5) });
     await renderInbox();
     expect(inboxCalls(service.requests)).toEqual([{ PageSize: 20, PageIndex: 1 }]);
-    expect(screen.getByTestId('InboxEnd')).toBeTruthy();
+    expect(screen.getByTestId('InboxEnd')).toBeOnTheScreen();
     expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Topic 1');
 
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     await waitFor(() => expect(screen.queryByTestId('InboxEnd')).toBeNull());
     expect(inboxCalls(service.requests)).toEqual([
       { PageSize: 20, PageIndex: 1 },
       { PageSize: 20, PageIndex: 2 },
     ]);
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     expect(inboxCalls(service.requests)).toHaveLength(2);
   });
 
@@ -111,7 +109,7 @@ describe('paging', () => {
   ])('after %s the end item shows: %s', async (_name, endShown, size) => {
     const service = serveInbox({ 1: page(1, 20), 2: page(21, size) });
     await renderInbox();
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     await waitFor(() => expect(inboxCalls(service.requests)).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('InboxEnd') !== null).toBe(endShown));
   });
@@ -144,13 +142,13 @@ describe('paging', () => {
     let first = page(1, 20);
     const service = serveInbox({ 1: () => ({ MessageList: first }), 2: page(21, 3) });
     await renderInbox();
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     await waitFor(() => expect(screen.queryByTestId('InboxEnd')).toBeNull());
     first = page(100, 20, { MessageTopic: 'Fresh' });
     await act(async () => {
       await screen.getByTestId('InboxTab').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(screen.getByTestId('InboxEnd')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('InboxEnd')).toBeOnTheScreen());
     expect(inboxCalls(service.requests).map((d) => (d as { PageIndex: number }).PageIndex)).toEqual([1, 2, 1]);
     expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Fresh');
     expect(screen.queryByTestId('InboxRow-20')).toBeNull();

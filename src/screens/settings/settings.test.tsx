@@ -2,17 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { AppTranslations } from '../../localization/appTranslations';
 import { NetworkHandler } from '../../network/networkHandler';
-import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { setEnglishLoader } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
-import * as navigator from '../../utils/navigator';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { FirebaseApi } from '../../utils/firebaseApi';
 import { PrefManager, resetPrefManagerForTests } from '../../utils/prefManager';
 import { storeLinkedAccounts } from '../login/linkedAccounts';
 import { LoginScreen } from '../login/LoginScreen';
+import { held } from '../../test/held';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
+import { renderWithApp } from '../../test/renderWithApp';
 
 import { SettingsScreen, readAccountList } from './SettingsScreen';
 
@@ -58,10 +60,8 @@ let resetSpy: jest.SpyInstance;
 let pushSpy: jest.SpyInstance;
 beforeEach(() => {
   freshPrefs();
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  popSpy = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockImplementation(async () => undefined);
+  setEnglishLoader();
+  ({ pop: popSpy, pushAndRemoveAll: resetSpy, push: pushSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -94,7 +94,7 @@ describe('the account card', () => {
     await renderSettings();
     await fireEvent.press(await screen.findByTestId('AccountCard'));
     await fireEvent.press(screen.getByTestId('AccountDialog-Lena Fischer'));
-    expect(screen.getByTestId('AccountDialog')).toBeTruthy();
+    expect(screen.getByTestId('AccountDialog')).toBeOnTheScreen();
     expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
     expect(service.requests).toHaveLength(0);
     // A tap outside closes it without a change.
@@ -136,11 +136,10 @@ describe('leaving the screen', () => {
 describe('the account switch', () => {
   /** Chooses Max while the service holds its reply, so the please-wait dialog can be seen. */
   async function switchToMax(reply: () => FakeReply) {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const gate = held();
     const service = installFakeService({
       SwitchAccount: async () => {
-        await held;
+        await gate.promise;
         return reply();
       },
     });
@@ -149,9 +148,9 @@ describe('the account switch', () => {
     await fireEvent.press(await screen.findByTestId('AccountCard'));
     await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
     await waitFor(() => expect(service.requests).toHaveLength(1));
-    expect(screen.getByTestId('LoadingIndicator')).toBeTruthy();
+    expect(screen.getByTestId('LoadingIndicator')).toBeOnTheScreen();
     expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Max Fischer');
-    await act(async () => release());
+    await act(async () => gate.release());
     await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).toBeNull());
     return service;
   }
@@ -176,7 +175,7 @@ describe('the account switch', () => {
     expect(resetSpy).not.toHaveBeenCalled();
     expect(pushSpy).not.toHaveBeenCalled();
     expect(popSpy).not.toHaveBeenCalled();
-    expect(screen.getByTestId('SettingsScreen')).toBeTruthy();
+    expect(screen.getByTestId('SettingsScreen')).toBeOnTheScreen();
   });
 
   it('writes the linked-account list even when the new one is empty', async () => {
