@@ -1,13 +1,18 @@
 import React from 'react';
 
+import { GroupDetailResponse } from '../model/class/classRecords';
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { MessageList } from '../model/message/messageRecords';
+import { InstallmentResponse } from '../model/payment/paymentRecords';
 import { ErrorPage } from '../screens/ErrorPage';
 import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageDetailsScreen';
 import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
 import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageDetailsScreen';
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
+import { PaymentGroupsScreen } from '../screens/payments/PaymentGroupsScreen';
+import { StudentPaymentScreen } from '../screens/payments/StudentPaymentScreen';
+import { StudentTransactionDetailScreen } from '../screens/payments/StudentTransactionDetailScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
@@ -70,9 +75,9 @@ const SCREENS: Record<RouteName, Builder> = {
   '/e_document': notYetBuilt,
   '/document_viewer': notYetBuilt,
   '/resources': notYetBuilt,
-  '/payments': notYetBuilt,
-  '/payment_groups': notYetBuilt,
-  '/transaction_detail': notYetBuilt,
+  '/payments': () => <StudentPaymentScreen />,
+  '/payment_groups': (arg) => (InstallmentResponse.is(arg) ? <PaymentGroupsScreen installments={arg} /> : undefined),
+  '/transaction_detail': (arg) => (arg === undefined || GroupDetailResponse.is(arg) ? <StudentTransactionDetailScreen group={arg} /> : undefined),
   '/liqpay': notYetBuilt,
   '/messages': () => <StudentMessagesScreen />,
   '/student_messages_details': (arg) => (MessageList.is(arg) ? <StudentMessageDetailsScreen message={arg} /> : undefined),
