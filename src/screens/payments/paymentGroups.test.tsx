@@ -8,7 +8,7 @@ import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
-import { EMPTY_PLAN_GROUP, PAGE_DETAIL, PLAN_GROUP, TOP_UP_GROUP, held, installmentsReply, loadEnglish } from './paymentFixtures';
+import { EMPTY_PLAN_GROUP, PAGE_DETAIL, PLAN_GROUP, TOP_UP_GROUP, held, installmentsReply, loadEnglish } from './payment.fixtures';
 import { openPaymentDialog } from './PaymentDialog';
 import { PaymentGroupsScreen } from './PaymentGroupsScreen';
 

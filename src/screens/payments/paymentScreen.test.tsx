@@ -10,7 +10,7 @@ import * as navigator from '../../utils/navigator';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { BillsTab, getSize } from './BillsTab';
-import { SECRETS, held, installmentsReply, loadEnglish } from './paymentFixtures';
+import { SECRETS, held, installmentsReply, loadEnglish } from './payment.fixtures';
 import { StudentPaymentScreen } from './StudentPaymentScreen';
 
 const mockLifecycle = { listeners: new Set<() => void>() };

@@ -7,7 +7,7 @@ import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
-import { held, loadEnglish } from './paymentFixtures';
+import { held, loadEnglish } from './payment.fixtures';
 import { StudentTransactionDetailScreen } from './StudentTransactionDetailScreen';
 
 type HostNode = string | { children: readonly HostNode[] };
