@@ -4,13 +4,19 @@ import { ActivityIndicator, useWindowDimensions, type StyleProp, type TextStyle 
 import { primaryColor } from '../theme/colors';
 import { openLink } from '../utils/safeLinks';
 
-import type { MixedStyleRecord } from '@native-html/render';
+import type { MixedStyleRecord, RenderHTMLProps } from '@native-html/render';
 
 // The HTML renderer is the app's heaviest piece: it loads only when a screen shows HTML.
 // Scripts, styles and embedded pages in a message are dropped, not shown as text.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'noscript'];
-const loadRenderer = () => import('@native-html/render');
-const RenderHTML = lazy(loadRenderer);
+type RendererModule = { default: React.ComponentType<RenderHTMLProps> };
+let loadRenderer = (): Promise<RendererModule> => import('@native-html/render');
+const RenderHTML = lazy(() => loadRenderer());
+
+/** Jest cannot load a module lazily: tests hand the renderer over at once, so the real view runs. */
+export function setHtmlRendererLoaderForTests(load: () => Promise<RendererModule>): void {
+  loadRenderer = load;
+}
 
 /** Starts fetching the renderer ahead of the first message, once the user is past the login. */
 export function preloadHtmlRenderer(): void {

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { GroupDetailResponse } from '../model/class/classRecords';
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { MessageList } from '../model/message/messageRecords';
@@ -10,7 +11,14 @@ import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageD
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { DocumentViewerScreen } from '../screens/student/DocumentViewerScreen';
+import { StudentBorrowingListScreen } from '../screens/student/StudentBorrowingListScreen';
+import { StudentDocumentsScreen } from '../screens/student/StudentDocumentsScreen';
+import { StudentEDocumentScreen } from '../screens/student/StudentEDocumentScreen';
+import { StudentGradesDetailScreen } from '../screens/student/StudentGradesDetailScreen';
+import { StudentHistoryScreen } from '../screens/student/StudentHistoryScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
+import { StudentTestScreen } from '../screens/student/StudentTestScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
@@ -63,13 +71,13 @@ const SCREENS: Record<RouteName, Builder> = {
   '/grades': notYetBuilt,
   '/news': notYetBuilt,
   '/attachments': notYetBuilt,
-  '/grades_detail': notYetBuilt,
-  '/tests': notYetBuilt,
-  '/student_history': notYetBuilt,
-  '/documents': notYetBuilt,
-  '/e_document': notYetBuilt,
-  '/document_viewer': notYetBuilt,
-  '/resources': notYetBuilt,
+  '/grades_detail': (arg) => (GroupDetailResponse.is(arg) ? <StudentGradesDetailScreen group={arg} /> : undefined),
+  '/tests': () => <StudentTestScreen />,
+  '/student_history': (arg) => (GroupDetailResponse.is(arg) ? <StudentHistoryScreen group={arg} /> : undefined),
+  '/documents': () => <StudentDocumentsScreen />,
+  '/e_document': () => <StudentEDocumentScreen />,
+  '/document_viewer': (arg) => (typeof arg === 'number' && Number.isInteger(arg) ? <DocumentViewerScreen userDocumentId={arg} /> : undefined),
+  '/resources': () => <StudentBorrowingListScreen />,
   '/payments': notYetBuilt,
   '/payment_groups': notYetBuilt,
   '/transaction_detail': notYetBuilt,
