@@ -25,8 +25,6 @@ export const showsNotSigned = (document: EDocument): boolean => document.IsSigne
 /** The sign button works only where the service allows it. */
 export const canSign = (document: EDocument): boolean => document.IsAllowToSign === true;
 
-const ignoreTap = () => undefined;
-
 /** Asks before signing; a tap outside closes it as Cancel does. */
 function openSignDialog(t: (key: string) => string, onAccept: () => void): number {
   return showDialog({
@@ -105,29 +103,26 @@ function EDocumentCard({ document, index, onOpen, onSign }: { document: EDocumen
   const t = useTranslate();
   const id = `EDocumentCard-${index}`;
   const enabled = canSign(document);
+  // The button sits beside the part that opens the viewer, not inside it, so a tap on a
+  // disabled button never reaches the viewer.
   return (
-    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} onPress={onOpen} testID={id}>
-      <View style={styles.titleLine}>
-        <Text style={styles.title} testID={`${id}-title`}>
-          {document.DocumentTitle ?? ''}
+    <View style={styles.card} testID={id}>
+      <Pressable style={({ pressed }) => [styles.opener, pressed && styles.pressed]} onPress={onOpen} accessibilityRole="button" testID={`${id}-open`}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title} testID={`${id}-title`}>
+            {document.DocumentTitle ?? ''}
+          </Text>
+          {showsNotSigned(document) && <StateBadge text={t('str_not_signed')} background={palette.amber} fontSize={11} testID={`${id}-notSigned`} />}
+        </View>
+        <Text style={styles.group} testID={`${id}-group`}>
+          {document.GroupName ?? ''}
         </Text>
-        {showsNotSigned(document) && <StateBadge text={t('str_not_signed')} background={palette.amber} fontSize={11} testID={`${id}-notSigned`} />}
-      </View>
-      <Text style={styles.group} testID={`${id}-group`}>
-        {document.GroupName ?? ''}
-      </Text>
-      {/* A disabled button still takes the tap, so it does not fall through to the card. */}
-      <Pressable
-        onPress={enabled ? onSign : ignoreTap}
-        style={[styles.button, !enabled && styles.buttonDisabled]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
-        testID={`${id}-sign`}
-      >
+      </Pressable>
+      <Pressable onPress={onSign} disabled={!enabled} style={[styles.button, !enabled && styles.buttonDisabled]} accessibilityRole="button" testID={`${id}-sign`}>
         <MaterialIcons name="edit" size={20} color={colors.textOnPrimary} />
         <Text style={styles.buttonText}>{t('str_sign_document')}</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -161,13 +156,15 @@ export function StudentEDocumentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
   list: { paddingVertical: 4 },
-  card: { ...recordCard, marginHorizontal: 8 },
+  card: { ...recordCard, marginHorizontal: 8, padding: 0, overflow: 'hidden' },
+  opener: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
   pressed: { backgroundColor: colors.pressed },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '500' },
   group: { marginTop: 4, color: primaryColor, fontSize: 13 },
   button: {
-    marginTop: 10,
+    margin: 10,
+    marginTop: 6,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',

@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   scheme: { flex: 1, color: colors.text, fontSize: 18 },
   date: { marginLeft: 8, color: primaryColor, fontSize: 14 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  line: { flexDirection: 'row', alignItems: 'baseline', marginTop: 3 },
   lineLabel: { color: colors.text, fontSize: 16 },
   lineValue: { flexShrink: 1, color: colors.text, fontSize: 14 },
 });

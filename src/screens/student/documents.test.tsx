@@ -213,7 +213,7 @@ describe('StudentEDocumentScreen', () => {
   it('a tap on a card opens the viewer; a tap on a disabled button opens neither the viewer nor the dialog', async () => {
     serveEDocuments([eDoc(3201), eDoc(3202, { IsAllowToSign: false })]);
     await renderWithApp(<StudentEDocumentScreen />);
-    await fireEvent.press(await screen.findByTestId('EDocumentCard-0'));
+    await fireEvent.press(await screen.findByTestId('EDocumentCard-0-open'));
     expect(pushSpy).toHaveBeenCalledWith('/document_viewer', 3201);
     pushSpy.mockClear();
     await fireEvent.press(screen.getByTestId('EDocumentCard-1-sign'));
