@@ -57,7 +57,16 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.fixtures.ts', '**/*.fixtures.tsx', 'src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test/*', '*.fixtures', '**/*.fixtures'], message: 'Test code is not part of the app.' }] }],
+      // src/test/ by relative path (model/test/ holds the tests' wire records and stays allowed).
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\./|(\\.\\./)+)test/', message: 'Test code is not part of the app.' },
+            { group: ['*.fixtures', '**/*.fixtures'], message: 'Test code is not part of the app.' },
+          ],
+        },
+      ],
     },
   },
 ]);

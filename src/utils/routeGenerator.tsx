@@ -15,7 +15,14 @@ import { StudentPaymentScreen } from '../screens/payments/StudentPaymentScreen';
 import { StudentTransactionDetailScreen } from '../screens/payments/StudentTransactionDetailScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { DocumentViewerScreen } from '../screens/student/DocumentViewerScreen';
+import { StudentBorrowingListScreen } from '../screens/student/StudentBorrowingListScreen';
+import { StudentDocumentsScreen } from '../screens/student/StudentDocumentsScreen';
+import { StudentEDocumentScreen } from '../screens/student/StudentEDocumentScreen';
+import { StudentGradesDetailScreen } from '../screens/student/StudentGradesDetailScreen';
+import { StudentHistoryScreen } from '../screens/student/StudentHistoryScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
+import { StudentTestScreen } from '../screens/student/StudentTestScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
@@ -68,13 +75,13 @@ const SCREENS: Record<RouteName, Builder> = {
   '/grades': notYetBuilt,
   '/news': notYetBuilt,
   '/attachments': notYetBuilt,
-  '/grades_detail': notYetBuilt,
-  '/tests': notYetBuilt,
-  '/student_history': notYetBuilt,
-  '/documents': notYetBuilt,
-  '/e_document': notYetBuilt,
-  '/document_viewer': notYetBuilt,
-  '/resources': notYetBuilt,
+  '/grades_detail': (arg) => (GroupDetailResponse.is(arg) ? <StudentGradesDetailScreen group={arg} /> : undefined),
+  '/tests': () => <StudentTestScreen />,
+  '/student_history': (arg) => (GroupDetailResponse.is(arg) ? <StudentHistoryScreen group={arg} /> : undefined),
+  '/documents': () => <StudentDocumentsScreen />,
+  '/e_document': () => <StudentEDocumentScreen />,
+  '/document_viewer': (arg) => (typeof arg === 'number' && Number.isInteger(arg) ? <DocumentViewerScreen userDocumentId={arg} /> : undefined),
+  '/resources': () => <StudentBorrowingListScreen />,
   '/payments': () => <StudentPaymentScreen />,
   '/payment_groups': (arg) => (InstallmentResponse.is(arg) ? <PaymentGroupsScreen installments={arg} /> : undefined),
   '/transaction_detail': (arg) => (arg === undefined || GroupDetailResponse.is(arg) ? <StudentTransactionDetailScreen group={arg} /> : undefined),
