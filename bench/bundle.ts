@@ -67,6 +67,9 @@ async function main(): Promise<void> {
   }
   console.log(`  ratio  ${ratioText(appGzip, blankGzip)} (${kib(appGzip)} / ${kib(blankGzip)} gzip; ${goalText(ratio, GOAL)})`);
 
+  const allGzip = appGzip + sum(app.lazy, 'gzip');
+  console.log(`  all of the app's scripts, lazy chunks included: ${kib(allGzip)} gzip (blank: ${kib(blankGzip + sum(blank.lazy, 'gzip'))})`);
+
   console.log('\nLazy chunks of the app (loaded when first needed)');
   if (app.lazy.length === 0) console.log('  none');
   for (const chunk of app.lazy) {

@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import { DEMO_LOGINS } from '../server/seed/users';
 
 import { launchBrowser, startServers } from './browser';
-import { BenchError, WORK, buildApp, flagValue, goalText, median, portBase, runMain } from './support';
+import { BenchError, WORK, assertPortsFree, buildApp, chromiumPath, flagValue, goalText, median, portBase, runMain } from './support';
 
 const SIZES = [20, 200, 1000];
 const PAGE_SIZE = 20;
@@ -170,6 +170,9 @@ async function main(): Promise<void> {
   const userName = USERS[workspace];
   const total = SIZES[SIZES.length - 1];
   const base = portBase();
+  // Before the build, so a missing browser or a taken port fails at once.
+  chromiumPath();
+  await assertPortsFree([base, base + 1, base + 2]);
   const appDir = await buildApp(base);
   const servers = await startServers(base, appDir);
   let browser: Browser | undefined;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { launchBrowser, startServers } from './browser';
-import { BLANK_TEXT_ID, BenchError, WORK, buildApp, buildBlankApp, flagValue, goalText, median, portBase, runMain } from './support';
+import { BLANK_TEXT_ID, BenchError, WORK, assertPortsFree, buildApp, buildBlankApp, chromiumPath, flagValue, goalText, median, portBase, runMain } from './support';
 
 const GOAL = 1.5;
 const RUN_TIMEOUT_MS = 90_000;
@@ -87,6 +87,9 @@ async function main(): Promise<void> {
   const runs = Math.round(positiveNumber('--runs', 10));
   const cpuRate = positiveNumber('--cpu', 4);
   const base = portBase();
+  // Before the builds, so a missing browser or a taken port fails at once.
+  chromiumPath();
+  await assertPortsFree([base, base + 1, base + 2, base + 3]);
   const appDir = await buildApp(base);
   const blankDir = await buildBlankApp();
   const servers = await startServers(base, appDir, blankDir);
