@@ -12,9 +12,11 @@ interface Row {
 }
 
 let service: DemoService;
+// A fixed clock: the dates of today's messages follow the time of day.
+const NOW = new Date('2025-03-12T10:00:00Z');
 
 beforeAll(async () => {
-  service = await startDemoService({ servicePort: 0, schoolHostPort: 0 });
+  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, now: () => NOW });
 });
 afterAll(() => service.close());
 beforeEach(() => service.reset());
