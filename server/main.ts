@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   ];
   if (demo.appUrl) lines.push(`Web app:             ${demo.appUrl}`);
   lines.push(
-    testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, expire, requests, fault, settings (demo only)` : 'Test hooks:          off',
+    testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, expire, requests, fault, settings, inbox-size (demo only)` : 'Test hooks:          off',
     `Photo upload:        ${demo.schoolHostUrl('demo')}/user/UploadProfilePhoto (no token, as the app sends it; demo only)`,
   );
   lines.push('', 'Demo logins (school / user name / password):');
