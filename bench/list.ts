@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import { DEMO_LOGINS } from '../server/seed/users';
 
 import { launchBrowser, startServers } from './browser';
-import { BenchError, WORK, assertPortsFree, buildApp, chromiumPath, flagValue, goalText, median, portBase, runMain } from './support';
+import { BenchError, WORK, assertPortsFree, buildApp, chromiumPath, flagValue, goalText, machineText, median, portBase, runMain } from './support';
 
 const SIZES = [20, 200, 1000];
 const PAGE_SIZE = 20;
@@ -191,6 +191,7 @@ async function main(): Promise<void> {
     const inbox = watchInbox(page);
 
     console.log(`\nInbox of the ${workspace} (${userName}), ${total} messages on the service, production web build`);
+    console.log(`  machine: ${machineText()}`);
     await openInbox(page, servers.appUrl, userName).catch(async (error: unknown) => {
       const shot = path.join(WORK, 'list-failed.png');
       await page.screenshot({ path: shot }).catch(() => undefined);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { launchBrowser, startServers } from './browser';
-import { BLANK_TEXT_ID, BenchError, WORK, assertPortsFree, buildApp, buildBlankApp, chromiumPath, flagValue, goalText, median, portBase, runMain } from './support';
+import { BLANK_TEXT_ID, BenchError, WORK, assertPortsFree, buildApp, buildBlankApp, chromiumPath, flagValue, goalText, machineText, median, portBase, runMain } from './support';
 
 const GOAL = 1.5;
 const RUN_TIMEOUT_MS = 90_000;
@@ -104,6 +104,7 @@ async function main(): Promise<void> {
     ]);
 
     console.log(`\nStart-up at ${cpuRate}x CPU slow-down, ${runs} cold runs each (one warm-up each first, not counted)`);
+    console.log(`  machine: ${machineText()}`);
     // Warm-up: the server's first reads and the browser's own first start.
     await measure(browser, app, cpuRate);
     await measure(browser, blank, cpuRate);
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
     console.log(`  first script arrived          ${seconds(medianOf(appSamples, 'scriptLoaded'))}   ${seconds(medianOf(blankSamples, 'scriptLoaded'))}`);
     const spread = (list: Sample[]) => `${seconds(Math.min(...list.map((s) => s.ready)))} to ${seconds(Math.max(...list.map((s) => s.ready)))}`;
     console.log(`  ready, fastest to slowest     app ${spread(appSamples)}, blank ${spread(blankSamples)}`);
+    console.log(`  machine at the end: ${machineText()}`);
     console.log(`\nstartup: login form focusable ${ratio.toFixed(2)}x the blank app's first text (${seconds(appReady)} vs ${seconds(blankReady)}, medians at ${cpuRate}x CPU slow-down); ${goalText(ratio, GOAL)}`);
   } finally {
     await browser?.close();

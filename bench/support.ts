@@ -228,6 +228,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The machine and its load, since the times (and less so the ratios) follow how busy it is. */
+export function machineText(): string {
+  const cores = os.availableParallelism();
+  const load = os.loadavg()[0];
+  const busy = load > cores / 2 ? ' - busy: times will be longer and noisier than on a quiet machine' : '';
+  return `${cores} cores, load average ${load.toFixed(1)}${busy}`;
+}
+
 export const ratioText = (value: number, reference: number): string => `${(value / reference).toFixed(2)}x`;
 
 /** "met" or "not met" against a goal of at most `goal` times. */
