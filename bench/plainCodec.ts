@@ -1,6 +1,7 @@
-// The plain field-kind reader as it stood before records got a specialised reader: one call
+// The plain field-kind reader as it stood before records got their compiled reader: one call
 // through `decode` per field. Kept only as the reference that bench/codec.bench.ts measures
 // against and that src/model/codec.test.ts checks the fast reader with; the app never imports it.
+
 // Wire records: one table of field kinds per record gives its type, reader and writer.
 // Reading is lenient about absence (missing and null both read as absent) and strict about
 // type: a value of another JSON type fails the whole record with one DecodeError.

@@ -269,7 +269,7 @@ describe('round trip', () => {
   });
 });
 
-// The plain field-kind reader the records had before the specialised one; the new reader must
+// The plain field-kind reader the records had before the one in codec.ts; the new reader must
 // accept and refuse exactly what it did, build equal records and name the same failure.
 type Lib = Pick<typeof codec, 'record' | 'list' | 'obj' | 'int' | 'number' | 'bool' | 'text' | 'anyValue' | 'textForm' | 'toWire'>;
 type AnyCodec = codec.RecordCodec<codec.Fields>;
@@ -330,24 +330,24 @@ function written(write: () => unknown): string {
 }
 
 // A record schema, built once on each reader.
-type FieldSpec =
+type FieldSchema =
   | { kind: 'int' | 'number' | 'bool' | 'text' | 'any' | 'textForm' }
-  | { kind: 'record'; record: RecordSpec }
-  | { kind: 'list'; item: FieldSpec };
-interface RecordSpec {
+  | { kind: 'record'; record: RecordSchema }
+  | { kind: 'list'; item: FieldSchema };
+interface RecordSchema {
   name: string;
-  fields: [string, FieldSpec][];
+  fields: [string, FieldSchema][];
   required: string[];
 }
 
-function buildRecord(lib: Lib, spec: RecordSpec): AnyCodec {
+function buildRecord(lib: Lib, schema: RecordSchema): AnyCodec {
   const fields: codec.Fields = {};
-  for (const [key, field] of spec.fields) fields[key] = buildKind(lib, field);
-  return lib.record(spec.name, fields, { required: spec.required });
+  for (const [key, field] of schema.fields) fields[key] = buildKind(lib, field);
+  return lib.record(schema.name, fields, { required: schema.required });
 }
 
-function buildKind(lib: Lib, spec: FieldSpec): codec.Kind<unknown> {
-  switch (spec.kind) {
+function buildKind(lib: Lib, schema: FieldSchema): codec.Kind<unknown> {
+  switch (schema.kind) {
     case 'int':
       return lib.int;
     case 'number':
@@ -361,9 +361,9 @@ function buildKind(lib: Lib, spec: FieldSpec): codec.Kind<unknown> {
     case 'textForm':
       return lib.textForm as codec.Kind<unknown>;
     case 'record':
-      return lib.obj(buildRecord(lib, spec.record)) as codec.Kind<unknown>;
+      return lib.obj(buildRecord(lib, schema.record)) as codec.Kind<unknown>;
     case 'list':
-      return lib.list(buildKind(lib, spec.item)) as codec.Kind<unknown>;
+      return lib.list(buildKind(lib, schema.item)) as codec.Kind<unknown>;
   }
 }
 
@@ -372,17 +372,17 @@ const NAMES = ['Id', 'Name', 'Count', 'Rate', 'IsOpen', 'Date', 'Rows', 'Child',
 const INHERITED_NAMES = ['toString', 'constructor'];
 const PRIMITIVE_KINDS = ['int', 'number', 'bool', 'text', 'any', 'textForm'] as const;
 
-function recordSpecArb(depth: number, size: { minLength: number; maxLength: number }, names = NAMES): fc.Arbitrary<RecordSpec> {
-  const field: fc.Arbitrary<FieldSpec> =
+function recordSchemaArb(depth: number, size: { minLength: number; maxLength: number }, names = NAMES): fc.Arbitrary<RecordSchema> {
+  const field: fc.Arbitrary<FieldSchema> =
     depth === 0
       ? fc.constantFrom(...PRIMITIVE_KINDS).map((kind) => ({ kind }))
       : fc.oneof(
-          { weight: 6, arbitrary: fc.constantFrom(...PRIMITIVE_KINDS).map((kind): FieldSpec => ({ kind })) },
-          { weight: 1, arbitrary: recordSpecArb(depth - 1, { minLength: 0, maxLength: 4 }).map((record): FieldSpec => ({ kind: 'record', record })) },
-          { weight: 1, arbitrary: fc.constantFrom(...PRIMITIVE_KINDS).map((kind): FieldSpec => ({ kind: 'list', item: { kind } })) },
+          { weight: 6, arbitrary: fc.constantFrom(...PRIMITIVE_KINDS).map((kind): FieldSchema => ({ kind })) },
+          { weight: 1, arbitrary: recordSchemaArb(depth - 1, { minLength: 0, maxLength: 4 }).map((record): FieldSchema => ({ kind: 'record', record })) },
+          { weight: 1, arbitrary: fc.constantFrom(...PRIMITIVE_KINDS).map((kind): FieldSchema => ({ kind: 'list', item: { kind } })) },
           {
             weight: 1,
-            arbitrary: recordSpecArb(depth - 1, { minLength: 0, maxLength: 14 }).map((record): FieldSpec => ({ kind: 'list', item: { kind: 'record', record } })),
+            arbitrary: recordSchemaArb(depth - 1, { minLength: 0, maxLength: 14 }).map((record): FieldSchema => ({ kind: 'list', item: { kind: 'record', record } })),
           },
         );
   return fc
@@ -406,16 +406,16 @@ interface Mix {
 const OFTEN_WRONG: Mix = { null: 25, wild: 15 };
 const RARELY_WRONG: Mix = { null: 40, wild: 1 };
 
-function valueArb(spec: FieldSpec, mix: Mix): fc.Arbitrary<unknown> {
+function valueArb(schema: FieldSchema, mix: Mix): fc.Arbitrary<unknown> {
   return fc.oneof(
-    { weight: 100, arbitrary: validValueArb(spec, mix) },
+    { weight: 100, arbitrary: validValueArb(schema, mix) },
     { weight: mix.null, arbitrary: fc.constant(null) },
     { weight: mix.wild, arbitrary: json },
   );
 }
 
-function validValueArb(spec: FieldSpec, mix: Mix): fc.Arbitrary<unknown> {
-  switch (spec.kind) {
+function validValueArb(schema: FieldSchema, mix: Mix): fc.Arbitrary<unknown> {
+  switch (schema.kind) {
     case 'int':
       return fc.integer();
     case 'number':
@@ -428,15 +428,15 @@ function validValueArb(spec: FieldSpec, mix: Mix): fc.Arbitrary<unknown> {
     case 'textForm':
       return json;
     case 'record':
-      return objectArb(spec.record, mix);
+      return objectArb(schema.record, mix);
     case 'list':
-      return spec.item.kind === 'record' ? rowsArb(spec.item.record, mix) : fc.array(valueArb(spec.item, mix), { maxLength: 4 });
+      return schema.item.kind === 'record' ? rowsArb(schema.item.record, mix) : fc.array(valueArb(schema.item, mix), { maxLength: 4 });
   }
 }
 
 /** An object for the record: each member there or missing, a few members it does not know. */
-function objectArb(spec: RecordSpec, mix: Mix): fc.Arbitrary<Record<string, unknown>> {
-  const members = spec.fields.map(([name, field]) => fc.option(valueArb(field, mix).map((value) => [name, value] as const), { freq: 8, nil: undefined }));
+function objectArb(schema: RecordSchema, mix: Mix): fc.Arbitrary<Record<string, unknown>> {
+  const members = schema.fields.map(([name, field]) => fc.option(valueArb(field, mix).map((value) => [name, value] as const), { freq: 8, nil: undefined }));
   return fc
     .tuple(fc.tuple(...members), fc.dictionary(fc.constantFrom('__proto__', 'Unknown', 'Id2'), json, { maxKeys: 2 }), fc.boolean())
     .map(([present, unknown, reversed]) => {
@@ -452,11 +452,11 @@ function objectArb(spec: RecordSpec, mix: Mix): fc.Arbitrary<Record<string, unkn
  * A list of rows drawn from a row and a few variants of it that lack one or two of its members
  * (null, or not there at all), so patterns of present members repeat and alternate.
  */
-function rowsArb(spec: RecordSpec, mix: Mix): fc.Arbitrary<unknown[]> {
-  const names = spec.fields.map(([name]) => name);
+function rowsArb(schema: RecordSchema, mix: Mix): fc.Arbitrary<unknown[]> {
+  const names = schema.fields.map(([name]) => name);
   const variant = fc.tuple(fc.subarray(names, { minLength: 0, maxLength: Math.min(2, names.length) }), fc.boolean());
   return fc
-    .tuple(objectArb(spec, mix), fc.array(variant, { maxLength: 3 }), fc.array(fc.nat(), { maxLength: 10 }))
+    .tuple(objectArb(schema, mix), fc.array(variant, { maxLength: 3 }), fc.array(fc.nat(), { maxLength: 10 }))
     .map(([row, variants, picks]) => {
       const rows = [row, ...variants.map(([lacking, asNull]) => {
         const copy = { ...row };
@@ -470,16 +470,16 @@ function rowsArb(spec: RecordSpec, mix: Mix): fc.Arbitrary<unknown[]> {
     });
 }
 
-describe('the specialised reader reads as the plain reader did', () => {
+describe("the records' reader reads as the plain reader did", () => {
   it('on random records and random JSON for them', () => {
     fc.assert(
       fc.property(
-        recordSpecArb(2, { minLength: 0, maxLength: 20 }, [...NAMES, ...INHERITED_NAMES]).chain((spec) =>
-          fc.tuple(fc.constant(spec), fc.array(fc.oneof(objectArb(spec, OFTEN_WRONG), json), { minLength: 1, maxLength: 6 })),
+        recordSchemaArb(2, { minLength: 0, maxLength: 20 }, [...NAMES, ...INHERITED_NAMES]).chain((schema) =>
+          fc.tuple(fc.constant(schema), fc.array(fc.oneof(objectArb(schema, OFTEN_WRONG), json), { minLength: 1, maxLength: 6 })),
         ),
-        ([spec, inputs]) => {
-          const fastCodec = buildRecord(fast, spec);
-          const referenceCodec = buildRecord(reference, spec);
+        ([schema, inputs]) => {
+          const fastCodec = buildRecord(fast, schema);
+          const referenceCodec = buildRecord(reference, schema);
           // One codec over several inputs: what a reader learns from one row must not leak into the next.
           for (const input of inputs) expectSameReading(fastCodec, referenceCodec, input);
         },
@@ -491,8 +491,8 @@ describe('the specialised reader reads as the plain reader did', () => {
   it('on pages of wide rows whose patterns of present members alternate', () => {
     fc.assert(
       fc.property(
-        recordSpecArb(1, { minLength: 12, maxLength: 24 }).chain((row) => {
-          const page: RecordSpec = { name: 'Page', fields: [['Rows', { kind: 'list', item: { kind: 'record', record: row } }]], required: [] };
+        recordSchemaArb(1, { minLength: 12, maxLength: 24 }).chain((row) => {
+          const page: RecordSchema = { name: 'Page', fields: [['Rows', { kind: 'list', item: { kind: 'record', record: row } }]], required: [] };
           return fc.tuple(fc.constant(page), fc.array(rowsArb(row, RARELY_WRONG).map((Rows) => ({ Rows })), { minLength: 1, maxLength: 4 }));
         }),
         ([page, inputs]) => {
