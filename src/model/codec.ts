@@ -217,7 +217,8 @@ interface Shape {
   /** Per present member, in the template's key order (declared order): its plan and index. */
   readonly presentPlan: readonly Plan[];
   readonly presentIndex: readonly number[];
-  readonly absentKeys: readonly string[];
+  /** The absent members as the keys of an object, in declared order, and their indexes. */
+  readonly absent: Record<string, unknown>;
   readonly absentIndex: readonly number[];
   readonly template: Record<string, unknown>;
   /** Per member: the shape a row took when it differed from this one there. */
@@ -303,7 +304,7 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
       plan: plans.map((plan, i) => (pattern.charCodeAt(i) === 49 ? plan : ABSENT)),
       presentPlan: presentIndex.map((i) => plans[i]),
       presentIndex,
-      absentKeys: absentIndex.map((i) => keys[i]),
+      absent: JSON.parse(`{${absentIndex.map((i) => `${JSON.stringify(keys[i])}:0`).join(',')}}`) as Record<string, unknown>,
       absentIndex,
       template,
       next: new Array<Shape | undefined>(count).fill(undefined),
@@ -340,10 +341,13 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
       // The plain loop reads the members again in declared order and throws what comes first.
       return FAILED;
     }
-    const absentKeys = shape.absentKeys;
-    for (let a = 0; a < absentKeys.length; a++) {
-      const v = source[absentKeys[a]];
-      if (v !== undefined && v !== null) return shape.absentIndex[a];
+    const absentIndex = shape.absentIndex;
+    let a = 0;
+    for (const key in shape.absent) {
+      const v = source[key];
+      // (A key past the end is one added to Object.prototype, which for-in walks too.)
+      if (v !== undefined && v !== null) return a < absentIndex.length ? absentIndex[a] : FAILED;
+      a++;
     }
     return Object.setPrototypeOf(out, prototype) as Record<string, unknown>;
   }
