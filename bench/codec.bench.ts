@@ -104,4 +104,7 @@ for (const size of SIZES) {
         ` median ${fixed(median(decode) / median(parse))}x   (decode min ${fixed(Math.min(...decode))} ms, median ${fixed(median(decode))} ms)`,
     );
   }
+  // Less moved by a busy machine than either figure against JSON.parse.
+  const [before, after] = readers.map(({ name }) => decodes.get(name)!);
+  console.log(`  after / before decode time: min ${fixed(Math.min(...after) / Math.min(...before))}, median ${fixed(median(after) / median(before))}`);
 }
