@@ -28,21 +28,26 @@ export interface HtmlViewProps {
   testID?: string;
 }
 
+/** The renderer's props for service HTML: unsafe tags dropped, links only through the allowlist. */
+export function safeHtmlProps({ html, idsStyles, tagsStyles, baseStyle, testID }: HtmlViewProps, contentWidth: number) {
+  return {
+    source: { html: html ?? '' },
+    contentWidth,
+    idsStyles,
+    tagsStyles,
+    baseStyle: baseStyle as never,
+    defaultTextProps: { testID },
+    ignoredDomTags: IGNORED_TAGS,
+    renderersProps: { a: { onPress: (_event: unknown, href: string) => void openLink(href) } },
+  };
+}
+
 /** Service HTML drawn as native views (never as innerHTML); links open only when they are safe. */
-export function HtmlView({ html, idsStyles, tagsStyles, baseStyle, contentWidth, testID }: HtmlViewProps) {
+export function HtmlView(props: HtmlViewProps) {
   const { width } = useWindowDimensions();
   return (
     <Suspense fallback={<ActivityIndicator color={primaryColor} />}>
-      <RenderHTML
-        source={{ html: html ?? '' }}
-        contentWidth={contentWidth ?? width}
-        idsStyles={idsStyles}
-        tagsStyles={tagsStyles}
-        baseStyle={baseStyle as never}
-        defaultTextProps={{ testID }}
-        ignoredDomTags={IGNORED_TAGS}
-        renderersProps={{ a: { onPress: (_event: unknown, href: string) => void openLink(href) } }}
-      />
+      <RenderHTML {...safeHtmlProps(props, props.contentWidth ?? width)} />
     </Suspense>
   );
 }

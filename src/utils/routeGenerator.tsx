@@ -10,7 +10,11 @@ import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageD
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { StudentClassDetailScreen } from '../screens/student/StudentClassDetailScreen';
+import { StudentClassesScreen } from '../screens/student/StudentClassesScreen';
+import { StudentFilterScreen } from '../screens/student/StudentFilterScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
+import { StudentUpcomingClassesScreen } from '../screens/student/StudentUpcomingClassesScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
@@ -49,12 +53,13 @@ const SCREENS: Record<RouteName, Builder> = {
   '/settings': () => <SettingsScreen />,
   '/profile': () => <StudentProfileScreen />,
   '/student_home': () => <StudentHomeScreen />,
-  '/classes': notYetBuilt,
-  '/upcoming_classes': notYetBuilt,
-  '/filter': notYetBuilt,
+  '/classes': () => <StudentClassesScreen />,
+  '/upcoming_classes': () => <StudentUpcomingClassesScreen />,
+  // Class mode only when opened from the class list; attendance opens it with false.
+  '/filter': (arg) => (arg === undefined || typeof arg === 'boolean' ? <StudentFilterScreen classMode={arg === true} /> : undefined),
   '/student_classdetail': (arg) => {
     const lesson = toUpcomingLesson(arg);
-    return lesson ? notYetBuilt(lesson) : undefined;
+    return lesson ? <StudentClassDetailScreen lesson={lesson} /> : undefined;
   },
   '/schedule': notYetBuilt,
   '/schedule_detail': notYetBuilt,
