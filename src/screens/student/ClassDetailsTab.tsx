@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { HtmlView } from '../../components/HtmlView';
+import { Placeholder } from '../../components/Placeholder';
 import type { GroupClassDetailsResponse } from '../../model/detail/lessonRecords';
 import { raisedCard } from '../../theme/cards';
 import { colors } from '../../theme/colors';
@@ -18,6 +19,8 @@ export function ClassDetailsTab({ details }: { details: readonly GroupClassDetai
       data={details}
       keyExtractor={(item, index) => `${item.GroupLessonDetailId ?? 'detail'}-${index}`}
       contentContainerStyle={styles.list}
+      // A lesson the school gave no class details says so, rather than showing an empty page.
+      ListEmptyComponent={<Placeholder textKey="str_no_data_found" />}
       renderItem={({ item, index }) => (
         <View style={styles.card} testID={`ClassDetail-${index}`}>
           <Text style={styles.name} testID={`ClassDetail-${index}-name`}>{`${item.ClassDetailName ?? ''} : `}</Text>

@@ -141,6 +141,13 @@ describe('the details tab', () => {
     expect(screen.getByTestId('ClassDetail-1')).toHaveTextContent('Homework :', { exact: true });
   });
 
+  it('says so when the lesson has no class details', async () => {
+    lessonService(() => ok({ GroupClassDetails: [] }));
+    await openDetail(UpcomingLessonModel.fromJson(LESSON));
+    await screen.findByTestId('LessonTabBar');
+    expect(await screen.findByText('No data found.')).toBeTruthy();
+  });
+
   it('runs and shows nothing of scripts, styles or embedded pages, and opens only web links', async () => {
     const html = [
       '<p>Read <a href="https://demo.example.org/forum">the forum</a> and <a href="JavaScript:alert(1)">this</a>.</p>',
@@ -209,17 +216,22 @@ describe('the files tab', () => {
     expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
   });
 
-  it('keeps a name with folders in it inside the download folder, and uses the default school without a stored one', async () => {
+  it.each([
+    ['parent folders', '../../homework/conditionals-worksheet', '_.._homework_conditionals-worksheet.pdf'],
+    ['an absolute path', '/etc/passwd', '_etc_passwd.pdf'],
+    ['backslashes', '..\\..\\boot', '_.._boot.pdf'],
+  ])('keeps a name with %s inside the download folder, fetched from the default school without a stored one', async (_name, Filename, saved) => {
     const held = heldTransfer();
     setFileTransferForTests(held.transfer);
-    lessonService();
+    lessonService(undefined, () => ok([{ FileId: 7007, Filename, Extension: 'pdf' }]));
     await openDetail(UpcomingLessonModel.fromJson(LESSON));
     await openFiles();
-    await fireEvent.press(await screen.findByTestId('LessonFile-1'));
+    expect(await screen.findByTestId('LessonFile-0-name')).toHaveTextContent(Filename);
+    await fireEvent.press(screen.getByTestId('LessonFile-0'));
     await waitFor(() => expect(held.requests).toHaveLength(1));
     expect(held.requests[0].url).toBe('http://demo.localhost:4011/common/DownloadClassFile/7007');
+    expect(held.requests[0].fileName).toBe(saved);
     expect(held.requests[0].fileName).not.toMatch(/[/\\]/);
-    expect(held.requests[0].fileName).toBe('_.._homework_conditionals-worksheet.pdf');
     await held.end({ ok: false, reason: 'http' });
     expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
   });

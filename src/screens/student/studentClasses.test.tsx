@@ -286,7 +286,7 @@ describe('the class list', () => {
     await waitFor(() => expect(classRequests(service.requests)).toHaveLength(2));
 
     const filtered = held(ok({ StudentLessonList: [lesson(900)] }));
-    installFakeService({ 'student/classes': () => filtered.handler() });
+    const refiltered = installFakeService({ 'student/classes': () => filtered.handler() });
     let resolveFilter: (value: unknown) => void = () => undefined;
     pushSpy.mockImplementation(() => new Promise((resolve) => (resolveFilter = resolve)));
     await fireEvent.press(screen.getByTestId('FilterButton'));
@@ -299,6 +299,7 @@ describe('the class list', () => {
     expect([await PrefManager.getString('class_from_date', ''), await PrefManager.getString('class_to_date', '')]).toEqual([fields.FromDate, fields.ToDate]);
     await filtered.release();
     await waitFor(() => expect(shownTitles()).toEqual(['Lesson 900']));
+    expect(classRequests(refiltered.requests)).toEqual([{ GroupId: stored.id ?? null, FromDate: fields.FromDate, ToDate: fields.ToDate, PageSize: 20, PageIndex: 1 }]);
   });
 
   it('sends the filter choice with its own page size and a null group for all groups', async () => {
