@@ -232,11 +232,14 @@ test("the student's lessons: upcoming with cancel, a lesson's files, the class l
   await page.getByTestId('WebDateCancel').click();
   await expect(page.getByTestId('WebDatePicker')).toHaveCount(0);
   await snap(page, 'student-classes-15-filter-chosen');
+  // Bringing page 2 into view may have reached the end once more and asked for page 3.
+  const asked = (await sent<ClassesData>('student/classes')).length;
+  expect(asked).toBeGreaterThanOrEqual(2);
   await filter.getByTestId('FilterConfirm').click();
 
   await expect(classes).toBeVisible();
-  await expect.poll(async () => (await sent<ClassesData>('student/classes')).length).toBe(3);
-  const filtered = (await sent<ClassesData>('student/classes'))[2];
+  await expect.poll(async () => (await sent<ClassesData>('student/classes')).length).toBe(asked + 1);
+  const filtered = (await sent<ClassesData>('student/classes'))[asked];
   expect(filtered).toMatchObject({ FromDate: isoDay(monday), ToDate: isoDay(sunday), PageSize: 20, PageIndex: 1 });
   expect(filtered.GroupId).not.toBeNull();
   await expect(classes.getByTestId('LessonCard-0').or(classes.getByTestId('Placeholder'))).toBeVisible();
@@ -254,7 +257,7 @@ test("the student's lessons: upcoming with cancel, a lesson's files, the class l
   await snap(page, 'student-classes-17-filter-reopened');
   await filter.getByTestId('BackButton').click();
   await expect(filter).toHaveCount(0);
-  expect(await sent('student/classes')).toHaveLength(3);
+  expect(await sent('student/classes')).toHaveLength(asked + 1);
 
   // The group's own range (period 0), and a past lesson of it with published details and files.
   await classes.getByTestId('FilterButton').click();
@@ -262,8 +265,8 @@ test("the student's lessons: upcoming with cancel, a lesson's files, the class l
   await page.getByTestId('PeriodDialog-0').click();
   await expect(filter.getByTestId('FilterPeriod-text')).toHaveText(`Date range for ${groupName}`);
   await filter.getByTestId('FilterConfirm').click();
-  await expect.poll(async () => (await sent<ClassesData>('student/classes')).length).toBe(4);
-  const groupRange = (await sent<ClassesData>('student/classes'))[3];
+  await expect.poll(async () => (await sent<ClassesData>('student/classes')).length).toBe(asked + 2);
+  const groupRange = (await sent<ClassesData>('student/classes'))[asked + 1];
   expect(groupRange.GroupId).toBe(filtered.GroupId);
   const page1 = await serviceCall<{ StudentLessonList: { GroupLessonId: number }[] }>(page, 'student/classes', groupRange);
   // English B1's lesson of two days ago: HTML details, a link, and a file stored with folders in its name.

@@ -143,7 +143,7 @@ describe('the upcoming lessons', () => {
     });
     afterEach(() => restore());
 
-    it('offers the refresh icon only while lessons are shown, and ignores it while a load runs', async () => {
+    it('offers the refresh icon only while lessons are shown; a tap empties the list and loads again', async () => {
       let call = 0;
       const second = held(ok([]));
       const { requests } = await openUpcoming(() => ((call += 1), call === 1 ? ok([lesson(1)]) : second.handler()));
