@@ -183,11 +183,24 @@ describe('the card text', () => {
     expect(screen.queryByTestId('LessonCard-lastLessonBar') !== null).toBe(bar);
   });
 
+  it('draws "add to calendar" only when asked for, and its tap is not a card tap', async () => {
+    await renderCard({});
+    expect(screen.queryByTestId('LessonCard-addToCalendar')).toBeNull();
+    const onPress = jest.fn();
+    const onAddToCalendar = jest.fn();
+    await renderCard({}, { onPress, onAddToCalendar });
+    expect(screen.getByLabelText('Add to calendar')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('LessonCard-addToCalendar'));
+    expect(onAddToCalendar).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('offers the cancel button only when asked for and the lesson allows it', async () => {
     const onCancel = jest.fn();
     await renderCard({ IsIndividualCancel: true }, { onCancel });
     await fireEvent.press(screen.getByTestId('LessonCard-cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('LessonCard-cancel')).toHaveTextContent('Cancel');
     await renderCard({ IsIndividualCancel: true });
     expect(screen.queryByTestId('LessonCard-cancel')).toBeNull();
     await renderCard({ IsIndividualCancel: false }, { onCancel });

@@ -23,6 +23,10 @@ import { StudentGradesDetailScreen } from '../screens/student/StudentGradesDetai
 import { StudentHistoryScreen } from '../screens/student/StudentHistoryScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
 import { StudentTestScreen } from '../screens/student/StudentTestScreen';
+import { StudentClassDetailScreen } from '../screens/student/StudentClassDetailScreen';
+import { StudentClassesScreen } from '../screens/student/StudentClassesScreen';
+import { StudentFilterScreen } from '../screens/student/StudentFilterScreen';
+import { StudentUpcomingClassesScreen } from '../screens/student/StudentUpcomingClassesScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
@@ -61,12 +65,13 @@ const SCREENS: Record<RouteName, Builder> = {
   '/settings': () => <SettingsScreen />,
   '/profile': () => <StudentProfileScreen />,
   '/student_home': () => <StudentHomeScreen />,
-  '/classes': notYetBuilt,
-  '/upcoming_classes': notYetBuilt,
-  '/filter': notYetBuilt,
+  '/classes': () => <StudentClassesScreen />,
+  '/upcoming_classes': () => <StudentUpcomingClassesScreen />,
+  // Class mode only when opened from the class list; attendance opens it with false.
+  '/filter': (arg) => (arg === undefined || typeof arg === 'boolean' ? <StudentFilterScreen classMode={arg === true} /> : undefined),
   '/student_classdetail': (arg) => {
     const lesson = toUpcomingLesson(arg);
-    return lesson ? notYetBuilt(lesson) : undefined;
+    return lesson ? <StudentClassDetailScreen lesson={lesson} /> : undefined;
   },
   '/schedule': notYetBuilt,
   '/schedule_detail': notYetBuilt,
