@@ -10,6 +10,9 @@ import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageD
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { StudentAttendanceScreen } from '../screens/student/StudentAttendanceScreen';
+import { StudentAttendanceSummaryScreen } from '../screens/student/StudentAttendanceSummaryScreen';
+import { StudentGroupScreen, isGroupChooserMode } from '../screens/student/StudentGroupScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
@@ -58,9 +61,10 @@ const SCREENS: Record<RouteName, Builder> = {
   },
   '/schedule': notYetBuilt,
   '/schedule_detail': notYetBuilt,
-  '/attendance': notYetBuilt,
-  '/attendance_analytics': notYetBuilt,
-  '/grades': notYetBuilt,
+  '/attendance': () => <StudentAttendanceScreen />,
+  '/attendance_analytics': () => <StudentAttendanceSummaryScreen />,
+  // A mode the chooser does not know would open a chooser whose taps lead nowhere.
+  '/grades': (arg) => (isGroupChooserMode(arg) ? <StudentGroupScreen mode={arg} /> : undefined),
   '/news': notYetBuilt,
   '/attachments': notYetBuilt,
   '/grades_detail': notYetBuilt,
