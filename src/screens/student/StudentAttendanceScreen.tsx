@@ -157,7 +157,7 @@ export function StudentAttendanceScreen() {
               onPress={s.openSummary}
               style={styles.action}
             >
-              <MaterialIcons name="analytics" size={26} color={colors.icon} />
+              <MaterialIcons name="insert-chart-outlined" size={26} color={colors.icon} />
             </Pressable>
           </>
         }
