@@ -45,6 +45,12 @@ export const GOLDEN_RECIPES: GoldenRecipe[] = [
   },
   { record: 'InboxResponse', userName: 'anna.keller', endpoint: 'Message/Inbox', data: { PageSize: 20, PageIndex: 1 } },
   { record: 'Profile', userName: 'anna.keller', endpoint: 'user/viewprofile', data: '' },
+  {
+    record: 'AttendendanceResponse',
+    userName: 'lena.fischer',
+    endpoint: 'student/attendancelist',
+    data: { GroupId: null, FromDate: '2025-03-01', ToDate: '2025-03-31', PageSize: 10, PageIndex: 1 },
+  },
 ];
 
 /** The reply's "Data" for one recipe, from a running demo service. */

@@ -1,5 +1,6 @@
 import { GOLDEN, type GoldenRecord } from '../test/golden';
 
+import { AttendendanceResponse } from './attendance/attendanceRecords';
 import { GroupDetailResponse, TeacherClassesResponseModel } from './class/classRecords';
 import { list, obj, toWire, type Kind } from './codec';
 import { LessonDetailResponseModel } from './detail/lessonRecords';
@@ -17,6 +18,7 @@ const READERS: [GoldenRecord, Kind<unknown>][] = [
   ['LessonDetailResponseModel', LessonDetailResponseModel],
   ['InboxResponse', InboxResponse],
   ['Profile', Profile],
+  ['AttendendanceResponse', AttendendanceResponse],
 ];
 
 describe("the demo service's recorded replies", () => {

@@ -158,4 +158,6 @@ export const colors = {
 export const recordColours = {
   /** A student without an attendance status. */
   noStatus: '#ffffff',
+  /** The attendance totals' own bar for lessons without homework. */
+  noHomework: '#FF0000',
 } as const;

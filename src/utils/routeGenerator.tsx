@@ -21,6 +21,9 @@ import { StudentDocumentsScreen } from '../screens/student/StudentDocumentsScree
 import { StudentEDocumentScreen } from '../screens/student/StudentEDocumentScreen';
 import { StudentGradesDetailScreen } from '../screens/student/StudentGradesDetailScreen';
 import { StudentHistoryScreen } from '../screens/student/StudentHistoryScreen';
+import { StudentAttendanceScreen } from '../screens/student/StudentAttendanceScreen';
+import { StudentAttendanceSummaryScreen } from '../screens/student/StudentAttendanceSummaryScreen';
+import { isGroupChooserMode, StudentGroupScreen } from '../screens/student/StudentGroupScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
 import { StudentTestScreen } from '../screens/student/StudentTestScreen';
 import { StudentClassDetailScreen } from '../screens/student/StudentClassDetailScreen';
@@ -75,9 +78,10 @@ const SCREENS: Record<RouteName, Builder> = {
   },
   '/schedule': notYetBuilt,
   '/schedule_detail': notYetBuilt,
-  '/attendance': notYetBuilt,
-  '/attendance_analytics': notYetBuilt,
-  '/grades': notYetBuilt,
+  '/attendance': () => <StudentAttendanceScreen />,
+  '/attendance_analytics': () => <StudentAttendanceSummaryScreen />,
+  // A mode the chooser does not know would open a chooser whose taps lead nowhere.
+  '/grades': (arg) => (isGroupChooserMode(arg) ? <StudentGroupScreen mode={arg} /> : undefined),
   '/news': notYetBuilt,
   '/attachments': notYetBuilt,
   '/grades_detail': (arg) => (GroupDetailResponse.is(arg) ? <StudentGradesDetailScreen group={arg} /> : undefined),

@@ -1,3 +1,4 @@
+import AttendendanceResponse from './AttendendanceResponse.json';
 import GroupDetailResponse from './GroupDetailResponse.json';
 import InboxResponse from './InboxResponse.json';
 import LessonDetailResponseModel from './LessonDetailResponseModel.json';
@@ -12,6 +13,7 @@ import UpcomingLessonModel from './UpcomingLessonModel.json';
  * Written by scripts/recordGolden.ts from server/goldenRecipes.ts; never edited by hand.
  */
 export const GOLDEN = {
+  AttendendanceResponse,
   GroupDetailResponse,
   InboxResponse,
   LessonDetailResponseModel,
