@@ -3,6 +3,7 @@ import React from 'react';
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { MessageList } from '../model/message/messageRecords';
+import { NewsList } from '../model/news/newsRecords';
 import { ErrorPage } from '../screens/ErrorPage';
 import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageDetailsScreen';
 import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
@@ -10,7 +11,11 @@ import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageD
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { StudentAttachmentsScreen } from '../screens/student/StudentAttachmentsScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
+import { StudentNewsScreen } from '../screens/student/StudentNewsScreen';
+import { StudentScheduleDetailScreen } from '../screens/student/StudentScheduleDetailScreen';
+import { StudentScheduleScreen } from '../screens/student/StudentScheduleScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
@@ -56,13 +61,13 @@ const SCREENS: Record<RouteName, Builder> = {
     const lesson = toUpcomingLesson(arg);
     return lesson ? notYetBuilt(lesson) : undefined;
   },
-  '/schedule': notYetBuilt,
-  '/schedule_detail': notYetBuilt,
+  '/schedule': () => <StudentScheduleScreen />,
+  '/schedule_detail': (arg) => (arg === undefined || typeof arg === 'string' ? <StudentScheduleDetailScreen content={arg} /> : undefined),
   '/attendance': notYetBuilt,
   '/attendance_analytics': notYetBuilt,
   '/grades': notYetBuilt,
-  '/news': notYetBuilt,
-  '/attachments': notYetBuilt,
+  '/news': () => <StudentNewsScreen />,
+  '/attachments': (arg) => (arg === undefined || NewsList.is(arg) ? <StudentAttachmentsScreen news={arg} /> : undefined),
   '/grades_detail': notYetBuilt,
   '/tests': notYetBuilt,
   '/student_history': notYetBuilt,
