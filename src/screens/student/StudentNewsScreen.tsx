@@ -14,6 +14,7 @@ import { ENDPOINTS } from '../../network/endpoints';
 import { raisedCard } from '../../theme/cards';
 import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 import { push } from '../../utils/navigator';
+import { useFillFrame } from '../../utils/useFillFrame';
 import { usePagedList } from '../../utils/usePagedList';
 
 const CONTEXT = 'StudentNewsScreen';
@@ -36,8 +37,10 @@ export function useStudentNewsScreen() {
   const loadPage = useCallback((pageIndex: number) => loadNews(CONTEXT, newsRequest(pageIndex)), []);
   // No page ends the list, and the screen has no refresh.
   const list = usePagedList<NewsList>({ loadPage });
+  const busy = list.loading || list.loadingMore;
+  const frame = useFillFrame({ rowCount: list.rows.length, pageIndex: list.pageIndex, pageSize: NEWS_PAGE_SIZE, busy, endReached: list.endReached });
   const openAttachments = useCallback((item: NewsList) => void push('/attachments', item), []);
-  return { rows: list.rows, busy: list.loading || list.loadingMore, onScroll: list.onScroll, openAttachments };
+  return { rows: list.rows, busy, onScroll: list.onScroll, frame, openAttachments };
 }
 
 function NewsRow({ item, index, contentWidth, onAttachments }: { item: NewsList; index: number; contentWidth: number; onAttachments: (item: NewsList) => void }) {
@@ -84,6 +87,8 @@ export function StudentNewsScreen() {
         contentContainerStyle={styles.list}
         onScroll={s.onScroll}
         scrollEventThrottle={16}
+        onLayout={s.frame.onLayout}
+        onContentSizeChange={s.frame.onContentSizeChange}
         ListFooterComponent={
           <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
             <ListFooter />

@@ -19,6 +19,7 @@ import { scheduleEvent, type CalendarEvent } from '../../utils/calendarEvents';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { showToast } from '../../utils/toast';
+import { useFillFrame } from '../../utils/useFillFrame';
 import { usePagedList } from '../../utils/usePagedList';
 
 const CONTEXT = 'StudentScheduleScreen';
@@ -90,7 +91,9 @@ export function useStudentScheduleScreen() {
 
   const addEvent = useCallback((event: CalendarEvent) => void addToCalendar(event), []);
 
-  return { rows: list.rows, busy, pastEvents, showPast, onScroll: list.onScroll, refresh, open, addEvent };
+  const frame = useFillFrame({ rowCount: list.rows.length, pageIndex: list.pageIndex, pageSize: SCHEDULE_PAGE_SIZE, busy, endReached: list.endReached });
+
+  return { rows: list.rows, busy, pastEvents, showPast, onScroll: list.onScroll, frame, refresh, open, addEvent };
 }
 
 function ScheduleRow({ event, index, onPress, onAdd }: { event: ScheduleResponse; index: number; onPress: (event: ScheduleResponse) => void; onAdd: (event: CalendarEvent) => void }) {
@@ -104,7 +107,12 @@ function ScheduleRow({ event, index, onPress, onAdd }: { event: ScheduleResponse
           <Text style={styles.date} testID={`${id}-date`}>
             {scheduleDateLine(event)}
           </Text>
-          {event.FreeOfLessons === true ? <Chip label={t('str_day_off').toUpperCase()} on onLook={DAY_OFF_CHIP} testID={`${id}-dayOff`} /> : null}
+          {event.FreeOfLessons === true ? (
+            // Within the date's line height, so a day off is as tall as any other row.
+            <View style={styles.dayOff}>
+              <Chip label={t('str_day_off').toUpperCase()} on onLook={DAY_OFF_CHIP} testID={`${id}-dayOff`} />
+            </View>
+          ) : null}
         </View>
         <Text style={styles.title} testID={`${id}-title`}>
           {event.ScheduleTitle ?? ''}
@@ -141,6 +149,8 @@ export function StudentScheduleScreen() {
         contentContainerStyle={styles.list}
         onScroll={s.onScroll}
         scrollEventThrottle={16}
+        onLayout={s.frame.onLayout}
+        onContentSizeChange={s.frame.onContentSizeChange}
         refreshControl={pull}
         ListFooterComponent={
           // The row keeps its place while idle, so the end of the list does not jump.
@@ -182,6 +192,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   dateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   date: { color: primaryColor, fontSize: 15, fontWeight: '500', marginRight: 6 },
+  dayOff: { marginVertical: -5 },
   title: { marginTop: 4, fontSize: 16, fontWeight: 'bold', color: colors.text },
   calendar: { padding: 6, marginLeft: 8 },
 });

@@ -173,6 +173,23 @@ describe('the schedule list', () => {
     expect(scheduleCalls(requests).every((d) => d.IsPastEvents === false && d.PageSize === 10)).toBe(true);
   });
 
+  it.each([
+    ['a full page that fits the screen asks for the next, until the list fills it', 10, 600, [1, 2]],
+    ['a short page that fits asks for nothing more (it may be the last)', 3, 300, [1]],
+    ['a full page taller than the screen waits for the scroll', 10, 1200, [1]],
+  ])('%s', async (_case, size, contentHeight, pages) => {
+    const { requests } = await openSchedule((d) => ok(events(d.PageIndex * 100, d.PageIndex === 1 ? size : 10)));
+    await screen.findByTestId('ScheduleRow-0');
+    const list = screen.getByTestId('ScheduleList');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await fireEvent(list, 'contentSizeChange', 390, contentHeight);
+    await act(async () => undefined);
+    await waitFor(() => expect(scheduleCalls(requests).map((d) => d.PageIndex)).toEqual(pages));
+    await fireEvent(list, 'contentSizeChange', 390, contentHeight * 2 + 200);
+    await act(async () => undefined);
+    expect(scheduleCalls(requests).map((d) => d.PageIndex)).toEqual(pages);
+  });
+
   it('empties the list at once on the past-events switch, shows progress, then page 1 of the past; a page of the coming events still out is dropped', async () => {
     const comingPage2 = heldReply(ok(events(200, 10)));
     const past = heldReply(ok([event(900, { ScheduleTitle: 'Fire drill' })]));
