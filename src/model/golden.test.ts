@@ -6,7 +6,9 @@ import { list, obj, toWire, type Kind } from './codec';
 import { LessonDetailResponseModel } from './detail/lessonRecords';
 import { UpcomingLessonModel } from './detail/upcomingLessonModel';
 import { InboxResponse } from './message/messageRecords';
+import { NewsList } from './news/newsRecords';
 import { Profile } from './profile/profileRecords';
+import { ScheduleResponse } from './schedule/scheduleRecords';
 import { LoginResponse } from './security/loginRecords';
 
 // Each golden reply as the app reads it: one kind per recorded endpoint.
@@ -19,6 +21,8 @@ const READERS: [GoldenRecord, Kind<unknown>][] = [
   ['InboxResponse', InboxResponse],
   ['Profile', Profile],
   ['AttendendanceResponse', AttendendanceResponse],
+  ['ScheduleResponse', list(obj(ScheduleResponse))],
+  ['NewsList', list(obj(NewsList))],
 ];
 
 describe("the demo service's recorded replies", () => {

@@ -80,6 +80,7 @@ export const palette = {
   red700: '#D32F2F',
   green500: '#4CAF50',
   brightGreen: '#00CC00',
+  lightGreen500: '#8BC34A',
   cyan100: '#B2EBF2',
   cyan600: '#00ACC1',
   // The state badges of the student's tests and e-documents.

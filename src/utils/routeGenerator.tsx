@@ -5,6 +5,7 @@ import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { MessageList } from '../model/message/messageRecords';
 import { InstallmentResponse } from '../model/payment/paymentRecords';
+import { NewsList } from '../model/news/newsRecords';
 import { ErrorPage } from '../screens/ErrorPage';
 import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageDetailsScreen';
 import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
@@ -30,6 +31,10 @@ import { StudentClassDetailScreen } from '../screens/student/StudentClassDetailS
 import { StudentClassesScreen } from '../screens/student/StudentClassesScreen';
 import { StudentFilterScreen } from '../screens/student/StudentFilterScreen';
 import { StudentUpcomingClassesScreen } from '../screens/student/StudentUpcomingClassesScreen';
+import { StudentAttachmentsScreen } from '../screens/student/StudentAttachmentsScreen';
+import { StudentNewsScreen } from '../screens/student/StudentNewsScreen';
+import { StudentScheduleDetailScreen } from '../screens/student/StudentScheduleDetailScreen';
+import { StudentScheduleScreen } from '../screens/student/StudentScheduleScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
@@ -76,14 +81,14 @@ const SCREENS: Record<RouteName, Builder> = {
     const lesson = toUpcomingLesson(arg);
     return lesson ? <StudentClassDetailScreen lesson={lesson} /> : undefined;
   },
-  '/schedule': notYetBuilt,
-  '/schedule_detail': notYetBuilt,
+  '/schedule': () => <StudentScheduleScreen />,
+  '/schedule_detail': (arg) => (arg === undefined || typeof arg === 'string' ? <StudentScheduleDetailScreen content={arg} /> : undefined),
   '/attendance': () => <StudentAttendanceScreen />,
   '/attendance_analytics': () => <StudentAttendanceSummaryScreen />,
   // A mode the chooser does not know would open a chooser whose taps lead nowhere.
   '/grades': (arg) => (isGroupChooserMode(arg) ? <StudentGroupScreen mode={arg} /> : undefined),
-  '/news': notYetBuilt,
-  '/attachments': notYetBuilt,
+  '/news': () => <StudentNewsScreen />,
+  '/attachments': (arg) => (arg === undefined || NewsList.is(arg) ? <StudentAttachmentsScreen news={arg} /> : undefined),
   '/grades_detail': (arg) => (GroupDetailResponse.is(arg) ? <StudentGradesDetailScreen group={arg} /> : undefined),
   '/tests': () => <StudentTestScreen />,
   '/student_history': (arg) => (GroupDetailResponse.is(arg) ? <StudentHistoryScreen group={arg} /> : undefined),

@@ -3,7 +3,9 @@ import GroupDetailResponse from './GroupDetailResponse.json';
 import InboxResponse from './InboxResponse.json';
 import LessonDetailResponseModel from './LessonDetailResponseModel.json';
 import LoginResponse from './LoginResponse.json';
+import NewsList from './NewsList.json';
 import Profile from './Profile.json';
+import ScheduleResponse from './ScheduleResponse.json';
 import TeacherClassesResponseModel from './TeacherClassesResponseModel.json';
 import UpcomingLessonModel from './UpcomingLessonModel.json';
 
@@ -18,7 +20,9 @@ export const GOLDEN = {
   InboxResponse,
   LessonDetailResponseModel,
   LoginResponse,
+  NewsList,
   Profile,
+  ScheduleResponse,
   TeacherClassesResponseModel,
   UpcomingLessonModel,
 };
