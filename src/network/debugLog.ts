@@ -64,7 +64,8 @@ export function maskToken(token: string | undefined | null): string {
 
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
-const knownSecrets = new Set<string>();
+// Each value counts its holders, so one holder letting go keeps it masked for the others.
+const knownSecrets = new Map<string, number>();
 
 // On in development builds and tests; a production build writes no debug line and builds none.
 let enabled = typeof __DEV__ === 'boolean' ? __DEV__ : true;
@@ -83,12 +84,24 @@ export type DebugLine = string | (() => string);
 
 /** Values that must never reach the log, even inside free text (the client key, the token). */
 export function registerSecret(value: string | undefined | null): void {
-  if (value && value.length >= 4) knownSecrets.add(value);
+  if (value && value.length >= 4) knownSecrets.set(value, (knownSecrets.get(value) ?? 0) + 1);
+}
+
+/**
+ * Lets go of a value registered for a while only (a payment key, once its checkout is over), so
+ * the log keeps no copy of it; it stays masked while another holder still has it registered.
+ */
+export function forgetSecret(value: string | undefined | null): void {
+  if (!value) return;
+  const holders = knownSecrets.get(value);
+  if (holders === undefined) return;
+  if (holders <= 1) knownSecrets.delete(value);
+  else knownSecrets.set(value, holders - 1);
 }
 
 export function debugLog(line: DebugLine): void {
   if (!enabled) return;
-  sink(redact(typeof line === 'function' ? line() : line, [...knownSecrets]));
+  sink(redact(typeof line === 'function' ? line() : line, [...knownSecrets.keys()]));
 }
 
 export function setDebugSink(next: Sink): void {
