@@ -81,6 +81,9 @@ export const palette = {
   green500: '#4CAF50',
   brightGreen: '#00CC00',
   cyan100: '#B2EBF2',
+  // The payment dialog's installment rows: the header row, and a row that is checked.
+  paleBlue: '#EDF3FF',
+  checkedGrey: '#F1F1F1',
   cyan600: '#00ACC1',
   // Black at the given percentage of opacity: it darkens whatever lies beneath alike.
   black20: 'rgba(0,0,0,0.2)',
