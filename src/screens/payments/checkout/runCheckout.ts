@@ -17,7 +17,7 @@ import { launchURL } from '../../../utils/utility';
 
 import { liqPayCheckoutData, liqPayPrivateKeyOf, signedLiqPayPair } from './liqpay';
 import { liqPayCheckoutMap, stripeCheckoutMap, wayForPayCheckoutMap, type CheckoutChoice, type Payer } from './maps';
-import { intentHundredths, paymentIntentBody, paymentSheetParameters, statusReportUrl, stripeSecretKeyOf } from './stripe';
+import { intentHundredths, paymentSheetParameters, requestPaymentIntent, statusReportUrl, stripeSecretKeyOf, type Http } from './stripe';
 
 // The three checkouts of the payment dialog. Secrets (the payment keys, the intent's client
 // secret, LiqPay's data and signature) are masked in the debug log only while a checkout runs.
@@ -28,10 +28,7 @@ const postStripeCheckout = defineCall(ENDPOINTS.stripeCheckout, jsonObject, ENVE
 const postLiqPayCheckout = defineCall(ENDPOINTS.liqPayCheckout, jsonObject, ENVELOPE);
 const postWayForPayCheckout = defineCall(ENDPOINTS.wayForPayCheckout, jsonObject, ENVELOPE);
 
-export interface HttpReply {
-  status: number;
-  text(): Promise<string>;
-}
+export type { HttpReply } from './stripe';
 
 /** What the checkouts need from the outside; tests hand in their own. */
 export interface CheckoutDeps {
@@ -39,7 +36,7 @@ export interface CheckoutDeps {
   checkoutForm: CheckoutForm;
   crypto: CryptoService;
   /** Requests outside the school service: Stripe's REST interface and the status report. */
-  http: (url: string, init: { method: string; headers?: Record<string, string>; body?: string }) => Promise<HttpReply>;
+  http: Http;
   /** Opens a web address in the browser. */
   launch: (address: string) => Promise<void>;
   showResult: (success: boolean) => void;
@@ -100,24 +97,8 @@ async function readPayer(): Promise<Payer> {
 const schoolPrefix = () => PrefManager.getString('school_prefix', config.defaultSchoolPrefix);
 
 /** Creates the payment intent at Stripe; the decoded reply, or nothing (logged). */
-export async function createPaymentIntent(deps: CheckoutDeps, hundredths: string, currency: string, secretKey: string): Promise<Record<string, unknown> | undefined> {
-  try {
-    const reply = await deps.http(`${deps.stripeHost}/v1/payment_intents`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: paymentIntentBody(hundredths, currency),
-    });
-    const body: unknown = JSON.parse(await reply.text());
-    deps.log(() => `Payment intent : ${JSON.stringify(maskSecrets(body))}`);
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('The reply is not a JSON object');
-    const error = (body as { error?: { message?: unknown } }).error;
-    if (reply.status !== 200) throw new Error(typeof error?.message === 'string' ? error.message : `HTTP ${reply.status}`);
-    return body as Record<string, unknown>;
-  } catch (error) {
-    deps.log(() => `Error payement intent==> ${describe(error)}`);
-    return undefined;
-  }
-}
+export const createPaymentIntent = (deps: CheckoutDeps, hundredths: string, currency: string, secretKey: string) =>
+  requestPaymentIntent(deps.http, deps.stripeHost, deps.log, hundredths, currency, secretKey);
 
 /** Reads the intent back and, unless it waits for the student, reports it to the school host; then reloads. */
 export async function updatePaymentStatus(deps: CheckoutDeps, clientSecret: string, reload: () => void): Promise<void> {

@@ -1,5 +1,6 @@
 import { ceiling, timesHundred, type Decimal } from '../../../model/payment/amounts';
 import type { PageDetail } from '../../../model/payment/paymentRecords';
+import { maskSecrets, type DebugLine } from '../../../network/debugLog';
 import { SCHOOL_HOST_PATHS, schoolUrl } from '../../../network/endpoints';
 import { textOfBase64Url } from '../../../platform/crypto/base64';
 import type { PaymentIntentStatusName, PaymentSheetParameters } from '../../../platform/paymentSheet/types';
@@ -52,4 +53,39 @@ export function statusReportUrl(schoolPrefix: string, schoolId: number | undefin
     ['redirect_status', intent.status],
   ]);
   return schoolUrl(schoolPrefix, `${SCHOOL_HOST_PATHS.paymentProcess}?${query}`);
+}
+
+export interface HttpReply {
+  status: number;
+  text(): Promise<string>;
+}
+export type Http = (url: string, init: { method: string; headers?: Record<string, string>; body?: string }) => Promise<HttpReply>;
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** POSTs the intent to Stripe's "/v1/payment_intents"; the decoded reply object, or nothing (logged). */
+export async function requestPaymentIntent(
+  http: Http,
+  stripeHost: string,
+  log: (line: DebugLine) => void,
+  hundredths: string,
+  currency: string,
+  secretKey: string,
+): Promise<Record<string, unknown> | undefined> {
+  try {
+    const reply = await http(`${stripeHost}/v1/payment_intents`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: paymentIntentBody(hundredths, currency),
+    });
+    const body: unknown = JSON.parse(await reply.text());
+    log(() => `Payment intent : ${JSON.stringify(maskSecrets(body))}`);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('The reply is not a JSON object');
+    const error = (body as { error?: { message?: unknown } }).error;
+    if (reply.status !== 200) throw new Error(typeof error?.message === 'string' ? error.message : `HTTP ${reply.status}`);
+    return body as Record<string, unknown>;
+  } catch (error) {
+    log(() => `Error payement intent==> ${describe(error)}`);
+    return undefined;
+  }
 }
