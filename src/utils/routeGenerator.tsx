@@ -8,6 +8,7 @@ import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageD
 import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
 import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageDetailsScreen';
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
+import { LiqpayPaymentScreen } from '../screens/payments/LiqpayPaymentScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
@@ -73,7 +74,7 @@ const SCREENS: Record<RouteName, Builder> = {
   '/payments': notYetBuilt,
   '/payment_groups': notYetBuilt,
   '/transaction_detail': notYetBuilt,
-  '/liqpay': notYetBuilt,
+  '/liqpay': () => <LiqpayPaymentScreen />,
   '/messages': () => <StudentMessagesScreen />,
   '/student_messages_details': (arg) => (MessageList.is(arg) ? <StudentMessageDetailsScreen message={arg} /> : undefined),
 };

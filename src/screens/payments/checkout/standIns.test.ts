@@ -4,6 +4,7 @@ import { createHash } from 'crypto';
 import { startDemoService, type DemoService } from '../../../../server/app';
 import { DEMO_SCHOOL_PAYMENT_KEYS as KEYS } from '../../../../server/seed/paymentKeys';
 import { callHook, callService, loginAs, send } from '../../../../server/testSupport';
+import { DEMO_DEFAULTS } from '../../../demoDefaults';
 import { parseAmountText } from '../../../model/payment/amounts';
 import { GroupList, PageDetail } from '../../../model/payment/paymentRecords';
 import { formEncode } from '../../../network/formEncode';
@@ -12,6 +13,7 @@ import type { PaymentSheetOutcome } from '../../../platform/paymentSheet/types';
 import { nodeFetch } from '../../../test/nodeFetch';
 
 import { liqPayCheckoutData, liqPayPrivateKeyOf, signedLiqPayPair } from './liqpay';
+import { LiqPay } from './liqpayCardClient';
 import { liqPayCheckoutMap, stripeCheckoutMap } from './maps';
 import { intentHundredths, paymentSheetParameters, requestPaymentIntent } from './stripe';
 
@@ -135,5 +137,32 @@ describe('the LiqPay checkout against the LiqPay stand-in', () => {
     const map = liqPayCheckoutMap(LENA, { group, selectedIds: [1503, 1504], total, currency: 'EUR' }, orderId, pair);
     const told = await callService(service, 'payment/LiqPayCheckout', map, { token });
     expect(told.json?.IsSuccess).toBe(true);
+  });
+});
+
+describe('the card purchase against the LiqPay stand-in', () => {
+  const client = () => new LiqPay(DEMO_DEFAULTS.liqPayPublicKey, DEMO_DEFAULTS.liqPayPrivateKey, { host: service.liqPayUrl, http, sha1Base64: sha1 });
+  const order = (number: string, orderId: string) => ({
+    orderId,
+    amount: 1,
+    currency: 'UAH',
+    description: 'Test',
+    action: 'pay' as const,
+    card: { number, month: '12', year: nextYear, cvv: '000' },
+  });
+
+  it.each([
+    ['a test card is charged in the sandbox', '4242424242424242', { result: 'ok', status: 'sandbox', amount: 1, currency: 'UAH' }],
+    ['a declined card comes back as an error', '4000000000000002', { result: 'error', status: 'failure', err_code: 'limit' }],
+  ])('%s', async (_name, number, expected) => {
+    const result = await client().purchase(order(number, `order-${number}`));
+    expect(result).toMatchObject({ ...expected, order_id: `order-${number}`, description: 'Test' });
+    const purchases = ((await callHook(service, 'payments')).json as { liqPayPurchases: { orderId: string; cardLast4: string }[] }).liqPayPurchases;
+    expect(purchases.map((p) => [p.orderId, p.cardLast4])).toEqual([[`order-${number}`, number.slice(-4)]]);
+  });
+
+  it('the same order twice is refused by LiqPay as a duplicate', async () => {
+    await client().purchase(order('4242424242424242', 'twice'));
+    expect(await client().purchase(order('4242424242424242', 'twice'))).toMatchObject({ result: 'error', err_code: 'order_id_duplicate' });
   });
 });
