@@ -258,6 +258,7 @@ describe('the card checkout', () => {
 
     // The keys and the client secret appear in no debug line.
     const log = lines.join('\n');
+    expect(log).toContain('Payment intent : ');
     expect(log).toContain('/payment/Process');
     for (const secret of [STRIPE_KEY, PAGE_DETAIL.StripeSecret, PAGE_DETAIL.StripePublicKey, CLIENT_SECRET]) expect(log).not.toContain(secret);
   });
@@ -346,7 +347,8 @@ describe('the LiqPay checkout', () => {
     }
     expect(params.order_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const log = lines.join('\n');
-    for (const secret of [LIQPAY_KEY, LIQPAY.LiqPaySecret, signature, data]) expect(log).not.toContain(secret);
+    expect(log).toContain('LiqPay data : ');
+    for (const secret of [LIQPAY_KEY, LIQPAY.LiqPaySecret, LIQPAY.LiqPayPublicKey, signature, data]) expect(log).not.toContain(secret);
   });
 });
 
