@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', marginBottom: 8 },
   heading: { fontSize: 16, color: greyColor, fontWeight: '500', flexShrink: 1, marginRight: 8 },
-  badge: { backgroundColor: palette.green500, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 2 },
+  badge: { backgroundColor: palette.green500, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 2, marginLeft: 'auto' },
   badgeText: { color: colors.textOnPrimary, fontSize: 13 },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amountField: { flex: 1, borderWidth: 1, borderColor: colors.outline, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: colors.text },
