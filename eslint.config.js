@@ -21,7 +21,7 @@ module.exports = defineConfig([
     // Screens and components draw with the theme's roles (src/theme/colors.ts). Tests and their
     // fixtures hold colours as data, the way the service sends them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*Fixtures.ts'],
+    ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixtures.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -49,7 +49,24 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/*.fixtures.ts', '**/*.fixtures.tsx', 'src/test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    // Test helpers and fixtures are test code: the app never imports them, so they are never bundled.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.fixtures.ts', '**/*.fixtures.tsx', 'src/test/**'],
+    rules: {
+      // src/test/ by relative path (model/test/ holds the tests' wire records and stays allowed).
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\./|(\\.\\./)+)test/', message: 'Test code is not part of the app.' },
+            { group: ['*.fixtures', '**/*.fixtures'], message: 'Test code is not part of the app.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -3,7 +3,7 @@ import zlib from 'zlib';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SERVICE, resetService, settled, signIn, snap, untilStill } from './support';
 
 interface LoggedRequest {
   endpoint: string;
@@ -78,8 +78,8 @@ test('a parent switches to the second linked student and the next call carries t
   await signIn(page, LOGINS.parent);
   await expect(page.getByTestId('route:/student_home')).toBeVisible();
   await page.getByTestId('MenuButton').click();
-  await expect(page.getByTestId('HomeMenu')).toBeVisible();
-  await page.waitForTimeout(400);
+  await expect(page.getByTestId('HomeMenu')).toBeInViewport({ ratio: 1 });
+  await untilStill(page.getByTestId('HomeMenu'));
   await snap(page, 'account-01-parent-menu');
   await page.getByTestId('Menu-str_settings').click();
 
@@ -112,16 +112,26 @@ test('a parent switches to the second linked student and the next call carries t
   await page.getByTestId('AccountDialog-Max Fischer').click();
   await expect(page.getByTestId('LoadingIndicator')).toBeVisible();
   await snap(page, 'account-05-please-wait');
-  const reply = (await (await switched).json()) as { IsSuccess: boolean; Data: { Token: string; UserSchoolDetails: { LoginUserName: string } } };
+  const reply = (await (await switched).json()) as {
+    IsSuccess: boolean;
+    Data: { Token: string; UserSchoolDetails: { LoginUserName: string; PasswordSalt: string }; CombineAccountStudentList: { SValue: string }[] };
+  };
   expect(reply.IsSuccess).toBe(true);
   expect(reply.Data.UserSchoolDetails.LoginUserName).toBe('max.fischer');
   await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
   await expect(page.getByTestId('AccountCard-value')).toHaveText('Max Fischer');
   await expect(page.getByTestId('Toast')).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(page.getByTestId('Toast'));
   await snap(page, 'account-06-switched');
   // The user stays on the settings screen.
   await expect(page.getByTestId('SettingsScreen')).toBeVisible();
+
+  // The browser's storage holds the session, but no password, credential or salt.
+  const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+  expect(stored).toContain('CombineAccountList');
+  const secrets = [LOGINS.parent.password, reply.Data.UserSchoolDetails.PasswordSalt, ...reply.Data.CombineAccountStudentList.map((a) => a.SValue)];
+  expect(secrets.every(Boolean)).toBe(true);
+  for (const secret of secrets) expect(stored).not.toContain(secret);
 
   const switchCount = (await requests()).length;
   await page.getByTestId('BackButton').click();
@@ -130,8 +140,25 @@ test('a parent switches to the second linked student and the next call carries t
   const next = (await requests())[switchCount];
   expect(next.token).toBe(reply.Data.Token);
   expect(next.token).not.toBe(before?.token);
-  await page.waitForTimeout(400);
+  await settled(page);
   await snap(page, 'account-07-home-after-switch');
+});
+
+test('after a reload a parent is asked to sign in again before switching, and nothing is sent', async ({ page }) => {
+  await signIn(page, LOGINS.parent);
+  await expect(page.getByTestId('route:/student_home')).toBeVisible();
+  // The browser keeps the session over a reload, but credentials only in the page's memory.
+  await page.reload();
+  await expect(page.getByTestId('StudentHomeScreen')).toBeVisible();
+  await openMenuEntry(page, 'Menu-str_settings');
+  await expect(page.getByTestId('AccountCard-value')).toHaveText('Lena Fischer');
+  await page.getByTestId('AccountCard').click();
+  await page.getByTestId('AccountDialog-Max Fischer').click();
+  await expect(page.getByTestId('Toast')).toHaveText('Sign out and sign in again to switch to this account.');
+  await expect(page.getByTestId('AccountCard-value')).toHaveText('Lena Fischer');
+  await page.waitForTimeout(400);
+  await snap(page, 'account-08-sign-in-again');
+  expect((await requests()).filter((r) => r.endpoint === 'SwitchAccount')).toEqual([]);
 });
 
 test('a student edits the profile, is refused a bad e-mail and a wrong old password, and changes the photo', async ({ page }) => {
@@ -156,13 +183,18 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   await expect(page.getByTestId('StudentProfileScreen')).toBeVisible();
   await expect(page.getByTestId('EmailField')).toHaveValue('lena.fischer@mail.example.org');
   await expect(page.getByTestId('ProfileUserName')).toHaveText('lena.fischer');
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'profile-01-edit');
 
   // The phone number is saved on the service.
   await page.getByTestId('PhoneField').fill('+49 30 555 0101');
   await page.getByTestId('SaveProfileButton').click();
   await expect(page.getByTestId('Toast')).toHaveText('Profile updated successfully');
+  // The toast keeps clear of the button just tapped.
+  await expect(page.getByTestId('Toast')).toBeInViewport();
+  await page.waitForTimeout(500);
+  const [toastBox, saveBox] = [await page.getByTestId('Toast').boundingBox(), await page.getByTestId('SaveProfileButton').boundingBox()];
+  expect(toastBox && saveBox && (toastBox.y + toastBox.height <= saveBox.y || toastBox.y >= saveBox.y + saveBox.height)).toBe(true);
   await snap(page, 'profile-02-saved');
   const token = (await requests()).filter((r) => r.endpoint === 'user/updateprofile').pop()?.token ?? '';
   const fresh = await callService('user/viewprofile', token);
@@ -179,15 +211,26 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   await page.getByTestId('EmailField').fill('lena.fischer@mail.example.org');
   await expect(page.getByTestId('EmailField-error')).toHaveCount(0);
 
+  // The date dialog writes in the school's pattern, as the field does.
+  const born = (await page.getByTestId('DateOfBirthText').innerText()).trim();
+  expect(born).toMatch(/^\d\d\.\d\d\.\d{4}$/);
   await page.getByTestId('DateOfBirthField').click();
   await expect(page.getByTestId('WebDatePicker')).toBeVisible();
+  await expect(page.getByTestId('WebDateInput')).toHaveValue(born);
+  await expect(page.getByTestId('WebDateOk')).toHaveText('OK');
   await snap(page, 'profile-04-date-picker');
-  await page.getByTestId('WebDateCancel').click();
+  await page.getByTestId('WebDateInput').fill('31.02.2001');
+  await page.getByTestId('WebDateInput').press('Enter');
+  await expect(page.getByTestId('WebDateInput-error')).toHaveText('Please enter a valid date.');
+  await page.getByTestId('WebDateInput').fill('14.03.2008');
+  await page.getByTestId('WebDateInput').press('Enter');
+  await expect(page.getByTestId('WebDatePicker')).toHaveCount(0);
+  await expect(page.getByTestId('DateOfBirthText')).toHaveText('14.03.2008');
 
   // The photo: a wide picture is cropped to its centre square, shown at once and uploaded.
   await page.getByTestId('ProfileHeader').click();
   await expect(page.getByText('Remove photo')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await snap(page, 'profile-05-photo-sheet');
   const chooser = page.waitForEvent('filechooser');
   const uploadedReply = page.waitForResponse((res) => res.url().endsWith('/user/UploadProfilePhoto'));
@@ -209,7 +252,7 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   const photoPath = ((await upload.json()) as { Data: { PhotoUrl: string } }).Data.PhotoUrl;
   await expect(page.getByTestId('Toast')).toHaveText('Profile picture updated.');
   await expect(page.getByTestId('ProfilePhoto-picture').locator('img')).toHaveAttribute('src', /^blob:/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'profile-06-photo-uploaded');
   // What the school host holds is square.
   const stored = await page.evaluate(async (url) => {
@@ -246,7 +289,10 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   await page.getByTestId('BackButton').click();
   await expect(page.getByTestId('route:/student_home')).toBeVisible();
   await page.getByTestId('MenuButton').click();
-  await expect(page.getByTestId('MenuAvatar-picture').locator('img')).toHaveAttribute('src', new RegExp(`${photoPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
-  await page.waitForTimeout(400);
+  // The picture changes with a cross-fade, the old and the new drawn together for a moment:
+  // wait until the new one is the only one.
+  const avatar = page.getByTestId('MenuAvatar-picture').locator('img');
+  await expect.poll(() => avatar.evaluateAll((images) => images.map((img) => new URL(img.getAttribute('src') ?? '', document.baseURI).pathname))).toEqual([photoPath]);
+  await settled(page);
   await snap(page, 'profile-10-menu-new-photo');
 });

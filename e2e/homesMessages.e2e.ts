@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SCHOOL_HOST_PORT, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, quickLoginDrawn, resetService, settled, signIn, snap, untilStill } from './support';
 
 interface LoggedRequest {
   endpoint: string;
@@ -41,29 +41,33 @@ const inboxPages = async () => (await requests('Message/Inbox')).map((r) => r.da
 async function scrollUntilNextPage(page: Page, inside: Locator): Promise<void> {
   const before = (await inboxPages()).length;
   await inside.hover();
-  for (let i = 0; i < 20 && (await inboxPages()).length === before; i += 1) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 400);
+        return (await inboxPages()).length;
+      },
+      { intervals: [150] },
+    )
+    .toBeGreaterThan(before);
 }
 
-/** Pictures drawn and the sign-in toast gone, so a screenshot shows the screen as it settles. */
-async function settled(page: Page): Promise<void> {
+/** The toast gone and the screen still, so a screenshot shows the screen as it settles. */
+async function settledWithoutToast(page: Page): Promise<void> {
   const toast = page.getByTestId('Toast');
-  // The toast of the sign-in slides in a moment after the home opens, then away again.
+  // A toast (of the sign-in, the sign-out) slides in a moment after the step, then away again.
   await expect(toast)
     .toBeInViewport({ timeout: 1500 })
     .catch(() => undefined);
   await expect(toast).not.toBeInViewport({ timeout: 5000 });
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function openMenu(page: Page, home: string): Promise<void> {
   await within(page, home).getByTestId('MenuButton').click();
   // The menu slides in; wait until it stands still before looking at it.
   await expect(page.getByTestId('HomeMenu')).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(400);
+  await untilStill(page.getByTestId('HomeMenu'));
 }
 
 test.beforeEach(async () => {
@@ -82,7 +86,7 @@ test('the teacher reads the inbox from the menu, pages through it and logs out',
   await expect(home.getByTestId('Card-str_today_classes')).toHaveText("TODAY'S CLASSES");
   await expect(home.getByTestId('Card-str_schedule')).toHaveText('SCHEDULE');
   await expect(home.getByTestId('Card-str_news')).toHaveText('NEWS');
-  await settled(page);
+  await settledWithoutToast(page);
   await snap(page, 'homes-01-teacher-home');
 
   await openMenu(page, 'TeacherHomeScreen');
@@ -96,7 +100,7 @@ test('the teacher reads the inbox from the menu, pages through it and logs out',
   const inbox = within(page, 'TeacherMessagesScreen');
   await expect(inbox.getByTestId('AppBar-title')).toHaveText(`Inbox (${unread}/${count})`);
   await expect(inbox.getByTestId('InboxRow-0-preview')).toContainText('Dear Anna');
-  await settled(page);
+  await settledWithoutToast(page);
   await snap(page, 'homes-03-teacher-inbox');
 
   // The newest message is unread.
@@ -107,7 +111,7 @@ test('the teacher reads the inbox from the menu, pages through it and logs out',
   await expect(details).toBeVisible();
   await expect(details.getByTestId('MessageTopic')).toHaveText('Room change for English B1 on Friday');
   await expect(details.getByText('English B1', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'homes-04-teacher-message');
   await expect.poll(async () => (await requests('Message/InboxMessageDetails')).map((r) => r.data)).toEqual([{ MessageId: 9001, MessageUserId: 9001011, RoleId: 3 }]);
 
@@ -123,7 +127,7 @@ test('the teacher reads the inbox from the menu, pages through it and logs out',
   ]);
   await expect(inbox.getByTestId('InboxRow-20')).toBeAttached();
   await inbox.getByTestId('InboxRow-20').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'homes-05-teacher-inbox-page-2');
 
   await inbox.getByTestId('BackButton').click();
@@ -136,7 +140,7 @@ test('the teacher reads the inbox from the menu, pages through it and logs out',
   await expect(page.getByTestId('QuickLoginName')).toHaveText(LOGINS.teacher.fullName);
   await expect(page.getByTestId('QuickLoginPhoto').locator('img')).toHaveAttribute('src', `http://demo.localhost:${SCHOOL_HOST_PORT}/Uploads/Photos/11.png`);
   expect(await requests('Logout')).toHaveLength(1);
-  await page.waitForTimeout(4000);
+  await quickLoginDrawn(page);
   await snap(page, 'homes-06-after-logout');
 });
 
@@ -147,7 +151,7 @@ test('the student home, its menu and the student inbox', async ({ page }) => {
   await expect(home).toBeVisible();
   await expect(home.getByTestId('Card-str_upcoming_classes')).toHaveText('UPCOMING CLASSES');
   await expect(home.getByTestId('Card-str_e_document')).toHaveText('E-DOCUMENTS');
-  await settled(page);
+  await settledWithoutToast(page);
   await snap(page, 'homes-07-student-home');
 
   await openMenu(page, 'StudentHomeScreen');
@@ -167,7 +171,65 @@ test('the student home, its menu and the student inbox', async ({ page }) => {
   await inbox.getByTestId('InboxRow-0').click();
   const details = within(page, 'StudentMessageDetailsScreen');
   await expect(details).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'homes-11-student-message');
   await expect.poll(async () => (await requests('Message/InboxMessageDetails')).map((r) => (r.data as { RoleId: number }).RoleId)).toEqual([4]);
+});
+
+test('a message draws pictures only from the school host; others are links; the inbox refreshes by its icon', async ({ page, context }) => {
+  const foreign: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname.endsWith('evil.test')) {
+      foreign.push(url.href);
+      return route.abort();
+    }
+    return route.fallback();
+  });
+  // The first message of the inbox carries pictures from the school host and from elsewhere.
+  const html =
+    '<p>Our new banner:</p><p><img src="/Assets/img/user.png" width="40" height="40" alt="ours"></p>' +
+    '<p><img src="http://pics.evil.test/track.png"><img srcset="http://pics.evil.test/2x.png 2x" alt=""></p>' +
+    '<p style="background-image:url(http://pics.evil.test/bg.png)">See you.</p><video poster="http://pics.evil.test/p.png"></video>';
+  await page.route('**/Message/Inbox', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { Data: { MessageList?: { MessageText: string }[] } };
+    const first = body.Data.MessageList?.[0];
+    if (first) first.MessageText = html;
+    await route.fulfill({ response, json: body });
+  });
+
+  await signIn(page, LOGINS.teacher);
+  await expect(within(page, 'TeacherHomeScreen')).toBeVisible();
+  await openMenu(page, 'TeacherHomeScreen');
+  await page.getByTestId('Menu-str_inbox').click();
+  const inbox = within(page, 'TeacherMessagesScreen');
+  // The one-line preview runs the blocks together.
+  await expect(inbox.getByTestId('InboxRow-0-preview')).toContainText('Our new banner:');
+  await expect(inbox.getByTestId('InboxRow-1-preview')).toContainText('Hello Ms Keller, I have a doctor');
+
+  const pages = (await inboxPages()).length;
+  await inbox.getByTestId('RefreshButton').click();
+  await expect.poll(async () => (await inboxPages()).slice(pages)).toEqual([{ PageSize: 20, PageIndex: 1 }]);
+  await expect(inbox.getByTestId('InboxRow-0')).toBeVisible();
+  await settled(page);
+  await snap(page, 'homes-12-inbox-refresh-icon');
+
+  await inbox.getByTestId('InboxRow-0').click();
+  const details = within(page, 'TeacherMessageDetailsScreen');
+  await expect(details.getByText('See you.')).toBeVisible();
+  await expect(details.getByTestId('BlockedPicture')).toHaveCount(1);
+  await expect(details.getByTestId('BlockedPicture')).toContainText('pics.evil.test');
+  const ours = details.locator('img[src$="/Assets/img/user.png"]');
+  await expect(ours).toHaveCount(1);
+  expect(await ours.getAttribute('src')).toBe(`http://demo.localhost:${SCHOOL_HOST_PORT}/Assets/img/user.png`);
+  await page.waitForTimeout(500);
+  await snap(page, 'homes-13-message-pictures');
+  expect(foreign).toEqual([]);
+
+  // The link opens the picture in the browser only when tapped.
+  const popup = page.waitForEvent('popup');
+  await details.getByTestId('BlockedPicture').click();
+  await expect.poll(() => foreign).toEqual(['http://pics.evil.test/track.png']);
+  await (await popup).close();
 });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SERVICE, resetService, settled, signIn, snap, untilStill } from './support';
 
 interface Student {
   StudentId: number;
@@ -50,10 +50,14 @@ const statusText = (page: Page, row: number) => page.getByTestId(`StudentStatus-
 const checkbox = (page: Page, testID: string) => page.getByTestId(testID).locator('input[type="checkbox"]');
 const toast = (page: Page) => page.getByTestId('Toast');
 
+const TAB_PAGES: Record<string, string> = { str_presence: 'PresenceTab', str_class_details: 'ClassDetailsTab', str_address: 'AddressTab' };
+
 /** A tab, once its page has slid into place. */
 async function selectTab(page: Page, labelKey: string): Promise<void> {
   await page.getByTestId(`Tab-${labelKey}`).click();
-  await page.waitForTimeout(500);
+  const tabPage = page.getByTestId(TAB_PAGES[labelKey]);
+  await expect(tabPage).toBeInViewport({ ratio: 1 });
+  await untilStill(tabPage);
 }
 
 async function openTodaysFirstLesson(page: Page): Promise<void> {
@@ -96,11 +100,11 @@ test('the teacher marks presence, homework and class details of a lesson, and th
     if (i === 0) {
       await expect(toast(page).last()).toHaveText(`${first.Name}: ${status.AttendanceStatusName}`);
       await expect(checkbox(page, 'AttendanceSwitch')).toBeChecked();
-      await page.waitForTimeout(600);
+      await settled(page);
       await snap(page, 'lesson-02-first-status-toast');
     }
   }
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'lesson-03-last-status');
   await page.getByTestId('StudentRow-0').click();
   await expect(statusText(page, 0)).toHaveText('Tap to set status');
@@ -120,7 +124,7 @@ test('the teacher marks presence, homework and class details of a lesson, and th
   await page.getByTestId(`StudentHomework-${homeworkRow}`).click();
   await expect(checkbox(page, `StudentHomework-${homeworkRow}`)).toBeChecked();
   await expect(checkbox(page, 'HomeworkSwitch')).toBeChecked();
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'lesson-04-homework-on');
 
   // Class details: type, leave the tab and come back, save.
@@ -144,7 +148,7 @@ test('the teacher marks presence, homework and class details of a lesson, and th
   expect(before.GroupLessonStatusDetail.CanTeacherAllowToPublishClassDetail).toBe(true);
   await page.getByTestId('PublishSwitch').click();
   await expect(toast(page).last()).toHaveText(published ? 'Class details unpublished.' : 'Class details published.');
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'lesson-07-publish-toggled');
 
   // Address.
@@ -196,9 +200,12 @@ test('the detail shows its progress indicator until the school answers, and keep
   });
   expect(fault.ok).toBe(true);
   await page.getByTestId('Card-str_today_classes').click();
+  const answered = page.waitForResponse((res) => res.url().endsWith('/Home/GetLessonDetail'));
   await page.getByTestId('LessonCard-0').click();
+  await answered;
+  // Once the unreadable answer is in and the screen has settled, the indicator is still there.
+  await settled(page);
   await expect(page.getByTestId('TeacherClassDetailScreen').getByTestId('CentredProgress')).toBeVisible();
-  await page.waitForTimeout(500);
   await expect(page.getByTestId('LessonTabBar')).toHaveCount(0);
   await snap(page, 'lesson-10-unreadable-detail');
   await page.getByTestId('BackButton').last().click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { LOGINS, SCHOOL_HOST_PORT, SERVICE, fillLogin, resetService, signIn, snap } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, fillLogin, quickLoginDrawn, resetService, signIn, snap, untilStill } from './support';
 
 test.beforeEach(async () => {
   await resetService();
@@ -35,7 +35,7 @@ test('a wrong password shows the service message and keeps the form', async ({ p
   const requests = await (await fetch(`${SERVICE}/__demo/requests`)).json();
   expect(JSON.stringify(requests)).not.toContain('wrong-password');
   await expect(toast).toHaveText(/password/i);
-  await page.waitForTimeout(600);
+  await untilStill(toast);
   await snap(page, '04-wrong-password');
   await expect(page.getByTestId('UserNameField')).toHaveValue(LOGINS.teacher.userName);
 });
@@ -83,9 +83,67 @@ test('remember me, then a reload, shows the quick-login page', async ({ page }) 
   await page.reload();
   await expect(page.getByTestId('QuickLoginPage')).toBeVisible();
   await expect(page.getByTestId('QuickLoginName')).toHaveText(LOGINS.teacher.fullName);
-  await page.waitForTimeout(4500);
+  await quickLoginDrawn(page);
   await snap(page, '09-quick-login');
   await page.getByTestId('SwitchAccountButton').click();
   await expect(page.getByTestId('LoginForm')).toBeVisible();
   await expect(page.getByTestId('UserNameField')).toHaveValue('');
+});
+
+async function fault(endpoint: string, status: number, body: unknown): Promise<void> {
+  const res = await fetch(`${SERVICE}/__demo/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint, status, body }) });
+  expect(res.ok).toBe(true);
+}
+
+test('Enter signs in; an unreadable reply and an expired-session answer say so and keep the form', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, LOGINS.teacher);
+  const toast = page.getByTestId('Toast');
+
+  // A reply without "IsSuccess": the client stays silent, the sign-in does not.
+  await fault('login', 200, { Data: null, Code: '200' });
+  await page.getByTestId('PasswordField').press('Enter');
+  await expect(toast).toHaveText('The school service did not answer, or its answer could not be read. Please try again.');
+  await expect(page.getByTestId('SignInButton')).toHaveText('SIGN IN');
+  await expect(toast).toBeInViewport();
+  await page.waitForTimeout(500);
+  await snap(page, '10-unreadable-reply');
+  await expect(toast).not.toBeInViewport({ timeout: 8000 });
+
+  // An expired-session answer resets to the gate, which keeps what was typed.
+  await fault('login', 401, { Code: '410', IsSuccess: false, Message: 'Your session has ended.' });
+  await page.getByTestId('SignInButton').click();
+  await expect(toast).toHaveText('Your session has ended.');
+  await expect(page.getByTestId('SchoolField')).toHaveValue(LOGINS.teacher.school);
+  await expect(page.getByTestId('UserNameField')).toHaveValue(LOGINS.teacher.userName);
+  await expect(page.getByTestId('PasswordField')).toHaveValue('');
+  await expect(toast).toBeInViewport();
+  await page.waitForTimeout(500);
+  await snap(page, '11-expired-answer-keeps-form');
+
+  await page.getByTestId('PasswordField').fill(LOGINS.teacher.password);
+  await page.getByTestId('PasswordField').press('Enter');
+  await expect(page.getByTestId('route:/teacher_home')).toBeVisible();
+});
+
+test('after a reload the quick login asks for the password the browser no longer holds', async ({ page }) => {
+  await signIn(page, LOGINS.teacher, true);
+  await expect(page.getByTestId('route:/teacher_home')).toBeVisible();
+  await page.evaluate(() => {
+    for (const key of Object.keys(window.localStorage)) if (key.includes('token_')) window.localStorage.removeItem(key);
+  });
+  const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+  expect(stored).not.toContain(LOGINS.teacher.password);
+  await page.reload();
+  await expect(page.getByTestId('QuickLoginPage')).toBeVisible();
+  const before = ((await (await fetch(`${SERVICE}/__demo/requests?endpoint=login`)).json()) as unknown[]).length;
+  await page.waitForTimeout(4500);
+  await page.getByTestId('QuickSignInButton').click();
+  await expect(page.getByTestId('PasswordField-error')).toHaveText('Please enter your password.');
+  await snap(page, '12-quick-login-asks-password');
+  expect(((await (await fetch(`${SERVICE}/__demo/requests?endpoint=login`)).json()) as unknown[]).length).toBe(before);
+
+  await page.getByTestId('PasswordField').fill(LOGINS.teacher.password);
+  await page.getByTestId('PasswordField').press('Enter');
+  await expect(page.getByTestId('route:/teacher_home')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'fs';
 import path from 'path';
 
@@ -42,4 +42,85 @@ export async function signIn(page: Page, login: { school: string; userName: stri
   await fillLogin(page, login);
   if (remember) await page.getByTestId('RememberMe').click();
   await page.getByTestId('SignInButton').click();
+}
+
+/**
+ * Until the screen stands still: its pictures drawn, no finite animation running, and nothing
+ * moved, faded or changed colour over a few frames. A running spinner does not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __layout?: string; __still?: number };
+    w.__layout = undefined;
+    w.__still = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __layout?: string; __still?: number };
+      const animations = document.getAnimations().filter((a) => a.playState === 'running');
+      const endless = animations.filter((a) => a.effect?.getComputedTiming().endTime === Infinity);
+      const spinning = endless.map((a) => (a.effect as KeyframeEffect | null)?.target).filter((t): t is Element => t instanceof Element);
+      // Where everything is drawn, and how far its moving and fading parts have got (a spinner's turn aside).
+      const layout = Array.from(document.querySelectorAll<HTMLElement>('[data-testid], [style]'))
+        .filter((el) => el instanceof HTMLElement && !spinning.some((t) => t.contains(el)))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const { opacity, transform, backgroundColor, color } = el.style;
+          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${opacity},${transform},${backgroundColor},${color}`;
+        })
+        .join(';');
+      const running = animations.length > endless.length;
+      const pictures = Array.from(document.images).every((img) => img.complete);
+      w.__still = layout === w.__layout && !running && pictures ? (w.__still ?? 0) + 1 : 0;
+      w.__layout = layout;
+      return w.__still >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** Until the element stands where an animation (a slide, a toast) leaves it. */
+export async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last && box !== 'null';
+        last = box;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/** From the next page load on, the page notes each service call the moment it makes it. */
+export async function noteServiceCalls(page: Page): Promise<void> {
+  await page.addInitScript((service) => {
+    const calls: string[] = [];
+    (window as unknown as { serviceCalls: string[] }).serviceCalls = calls;
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.startsWith(`${service}/`)) calls.push(url.slice(service.length + 1));
+      return original(input, init);
+    };
+  }, SERVICE);
+}
+
+/**
+ * The calls to `endpoint` the page has made so far. A step's effects run in the frames after
+ * it, so two frames on, any call it leads to has been made; nothing is left to wait for.
+ */
+export async function serviceCallsMade(page: Page, endpoint: string): Promise<number> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  return page.evaluate((name) => (window as unknown as { serviceCalls: string[] }).serviceCalls.filter((c) => c === name).length, endpoint);
+}
+
+/** The quick-login page, once its parts have come in one after another (the switch button last). */
+export async function quickLoginDrawn(page: Page): Promise<void> {
+  await expect(page.getByTestId('SwitchAccountButton').locator('..')).toHaveCSS('opacity', '1', { timeout: 8000 });
+  await settled(page);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { LOGINS, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SERVICE, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap } from './support';
 
 interface ClassesData {
   GroupId: number | null;
@@ -44,6 +44,7 @@ test.beforeEach(async () => {
 });
 
 test("the teacher's lists: today's classes, the class list with endless scrolling, and the filter", async ({ page }) => {
+  await noteServiceCalls(page);
   await signIn(page, LOGINS.teacher);
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
   // The sign-in toast would cover the cards in the pictures.
@@ -58,7 +59,7 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   await expect(today.getByTestId('LessonCard-0')).toBeVisible();
   await expect(today.getByTestId('AppBar-title')).toHaveText("Today's Classes");
   await expect(today.getByTestId('LessonCard-0-chip-str_filled_in')).toHaveText('Filled in');
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'teacher-lists-01-today');
   await today.getByTestId('BackButton').click();
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
@@ -74,7 +75,7 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   const first = await classRequests();
   expect(first).toHaveLength(1);
   expect(first[0]).toMatchObject({ GroupId: null, PageSize: 20, PageIndex: 1, IsShowMyLessonOnly: 'true' });
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'teacher-lists-02-classes');
 
   await scrollToEnd(page);
@@ -113,7 +114,9 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
 
   await filter.getByTestId('FilterFromDate').click();
   await expect(page.getByTestId('WebDatePicker')).toBeVisible();
-  await expect(page.getByTestId('WebDateInput')).toHaveValue(isoDay(monday));
+  // The browser's date dialog writes as the form does.
+  await expect(page.getByTestId('WebDateInput')).toHaveValue(shownDay(monday));
+  await expect(page.getByTestId('WebDateCancel')).toHaveText('CANCEL');
   await snap(page, 'teacher-lists-07-date-picker');
   await page.getByTestId('WebDateCancel').click();
   await expect(filter.getByTestId('FilterFromDate-text')).toHaveText(shownDay(monday));
@@ -129,7 +132,7 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   expect(filtered).toMatchObject({ FromDate: isoDay(monday), ToDate: isoDay(sunday), PageSize: 20, PageIndex: 1, IsShowMyLessonOnly: 'false' });
   expect(filtered.GroupId).not.toBeNull();
   await expect(classes.getByTestId('LessonCard-0').or(classes.getByTestId('Placeholder'))).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await snap(page, 'teacher-lists-09-classes-filtered');
   const shownAfterFilter = await classes.getByTestId(/^LessonCard-\d+-title$/).allInnerTexts();
   for (const title of shownAfterFilter) expect(title).toBe(groupName);
@@ -144,7 +147,7 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   await snap(page, 'teacher-lists-10-filter-reopened');
   await filter.getByTestId('BackButton').click();
   await expect(filter).toHaveCount(0);
-  await page.waitForTimeout(500);
+  expect(await serviceCallsMade(page, 'teacher/classes')).toBe(4);
   expect(await classRequests()).toHaveLength(4);
   expect(await classes.getByTestId(/^LessonCard-\d+-title$/).allInnerTexts()).toEqual(shownAfterFilter);
 });

@@ -1,19 +1,40 @@
-// `npm start`: builds the browser app, then serves it beside the demo school service.
+// `npm start`: builds the browser app, then serves it beside the demo school service, and prints
+// (and opens) the address the service really listens on.
+// DEMO_SERVICE_PORT, DEMO_SCHOOL_HOST_PORT and DEMO_APP_PORT move the three ports; the build then
+// points at the moved service unless EXPO_PUBLIC_SERVICE_HOST / EXPO_PUBLIC_DOMAIN_SUFFIX say otherwise.
 import { spawn, spawnSync } from 'node:child_process';
+import readline from 'node:readline';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+if (env.DEMO_SERVICE_PORT && !env.EXPO_PUBLIC_SERVICE_HOST) env.EXPO_PUBLIC_SERVICE_HOST = `http://localhost:${env.DEMO_SERVICE_PORT}`;
+if (env.DEMO_SCHOOL_HOST_PORT && !env.EXPO_PUBLIC_DOMAIN_SUFFIX) env.EXPO_PUBLIC_DOMAIN_SUFFIX = `.localhost:${env.DEMO_SCHOOL_HOST_PORT}`;
+
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const service = spawn('npx', ['tsx', 'server/main.ts', '--app', 'dist'], { stdio: 'inherit', env });
-const url = 'http://localhost:8081';
-setTimeout(() => {
-  console.log(`\nGradewell is running: open ${url} in your browser (a phone-sized window suits it best).\n`);
+// Node itself runs the service (tsx as its loader), so stopping this script stops the service too.
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--app', 'dist'], { stdio: ['inherit', 'pipe', 'inherit'], env });
+
+function open(url) {
   const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'start' : 'xdg-open';
   const child = spawn(opener, [url], { stdio: 'ignore', detached: true, shell: process.platform === 'win32' });
   child.on('error', () => undefined);
   child.unref();
-}, 2500);
+}
+
+// The service names the web app's address once it listens ("Web app:   http://...").
+let announced = false;
+readline.createInterface({ input: service.stdout }).on('line', (line) => {
+  console.log(line);
+  const match = /^Web app:\s+(\S+)/.exec(line);
+  if (match && !announced) {
+    announced = true;
+    setImmediate(() => {
+      console.log(`\nGradewell is running: open ${match[1]} in your browser (a phone-sized window suits it best).\n`);
+      open(match[1]);
+    });
+  }
+});
 
 const stop = () => service.kill('SIGTERM');
 process.on('SIGINT', stop);

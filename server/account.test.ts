@@ -1,15 +1,12 @@
 /** @jest-environment node */
+import { GOLDEN } from '../src/test/golden';
 import { startDemoService, type DemoService } from './app';
 import { DEMO_LOGINS } from './seed/users';
 import { callHook, callService, loginAs } from './testSupport';
 
 type Json = Record<string, unknown>;
 
-const PROFILE_KEYS = [
-  'UserId', 'FirstName', 'LastName', 'UserName', 'Email', 'Phone', 'Mobile', 'Address', 'PostCode', 'City',
-  'ReceiveEmails', 'ProcessPersonalData', 'ProcessDataForMarketing', 'ProcessDataForSales',
-  'DafaultCulture', 'PhotoFileName', 'PhotoUrl', 'SchoolId', 'DateOfBirth', 'StrDateOfBirth',
-];
+const PROFILE_KEYS = Object.keys(GOLDEN.Profile);
 
 let service: DemoService;
 

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   ];
   if (demo.appUrl) lines.push(`Web app:             ${demo.appUrl}`);
   lines.push(
-    testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, expire, requests, fault, settings, payments (demo only)` : 'Test hooks:          off',
+    testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, expire, requests, fault, settings, payments, inbox-size (demo only)` : 'Test hooks:          off',
     `Photo upload:        ${demo.schoolHostUrl('demo')}/user/UploadProfilePhoto (no token, as the app sends it; demo only)`,
     `Payment stand-ins:   Stripe ${demo.stripeUrl}, LiqPay ${demo.liqPayUrl}, WayForPay ${demo.wayForPayUrl} (test card 4242 4242 4242 4242)`,
   );

@@ -1,11 +1,9 @@
 /** @jest-environment node */
+import { GOLDEN } from '../src/test/golden';
 import { startDemoService, type DemoService } from './app';
 import { callService, getFromSchoolHost, loginAs } from './testSupport';
 
-const ROW_KEYS = [
-  'MessageUserId', 'MessageId', 'MessageTopic', 'MessageText', 'CreatedDate', 'StrDate', 'Sender', 'Receiver', 'Count', 'Unread',
-  'Row', 'IsRead', 'SenderUserName', 'SenderUserId', 'MessageTextWithToken', 'StrCreatedDate', 'PdfCreateDate', 'SenderPhotoFileName', 'SenderPhotoUrl',
-];
+const ROW_KEYS = Object.keys(GOLDEN.InboxResponse.MessageList[0]);
 
 interface Row {
   MessageUserId: number;

@@ -1,31 +1,10 @@
 /** @jest-environment node */
+import { GOLDEN } from '../src/test/golden';
 import { startDemoService, type DemoService } from './app';
 import { DEMO_LOGINS } from './seed/users';
 import { callHook, callService, send, type CallOptions } from './testSupport';
 
-const USER_SCHOOL_DETAILS_KEYS = [
-  'UserId',
-  'SchoolId',
-  'Password',
-  'PasswordSalt',
-  'RoleId',
-  'Email',
-  'DafaultCulture',
-  'SchoolName',
-  'IsArchived',
-  'CurrencyRateCode',
-  'SchoolDateFormat',
-  'SchoolNumberFormat',
-  'LoginUserName',
-  'UserFullName',
-  'TableId',
-  'DialingCodeCountry',
-  'Timezone',
-  'SchoolPrefix',
-  'SchoolLogo',
-  'PhotoFileName',
-  'PhotoUrl',
-];
+const USER_SCHOOL_DETAILS_KEYS = Object.keys(GOLDEN.LoginResponse.UserSchoolDetails);
 
 const IDLE_TIMEOUT_MS = 60_000;
 let clock = Date.parse('2025-03-10T09:00:00Z');
@@ -72,7 +51,7 @@ describe('login', () => {
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(Object.keys(reply.json ?? {})).toEqual(['Data', 'Code', 'IsSuccess', 'Message', 'Errors']);
     expect(reply.json).toMatchObject({ IsSuccess: true, Message: 'Login successful' });
-    expect(Object.keys(data)).toEqual(['Token', 'UserSchoolDetails', 'CombineAccountStudentList']);
+    expect(Object.keys(data)).toEqual(Object.keys(GOLDEN.LoginResponse));
     const details = data.UserSchoolDetails as Json;
     expect(Object.keys(details)).toEqual(USER_SCHOOL_DETAILS_KEYS);
     expect(details).toMatchObject({
@@ -119,10 +98,8 @@ describe('login', () => {
     const { data } = await login('maria.fischer', passwordOf('maria.fischer'));
     expect(data.UserSchoolDetails).toMatchObject({ RoleId: 6, UserId: 21, TableId: 501, UserFullName: 'Maria Fischer', LoginUserName: 'maria.fischer' });
     const links = data.CombineAccountStudentList as Json[];
-    expect(links.map((l) => Object.keys(l))).toEqual([
-      ['Value', 'Text', 'SValue', 'IsSelect', 'Username'],
-      ['Value', 'Text', 'SValue', 'IsSelect', 'Username'],
-    ]);
+    const linkKeys = Object.keys(GOLDEN.LoginResponse.CombineAccountStudentList[0]);
+    expect(links.map((l) => Object.keys(l))).toEqual([linkKeys, linkKeys]);
     expect(links.map(({ Value, Text, IsSelect, Username }) => ({ Value, Text, IsSelect, Username }))).toEqual([
       { Value: 21, Text: 'Lena Fischer', IsSelect: true, Username: 'lena.fischer' },
       { Value: 22, Text: 'Max Fischer', IsSelect: false, Username: 'max.fischer' },

@@ -160,8 +160,9 @@ describe('home/getstudentmainpagedetails', () => {
         joinable: rows.some((r) => r.IsLessonAvailableOnline && ![3, 5, 6].includes(r.LessonFunctionId as number) && typeof r.OnlineMeetingURL === 'string'),
         dayOffOnline: rows.some((r) => r.IsLessonAvailableOnline && r.LessonFunctionId === 5),
         lastLesson: rows.some((r) => r.IsLastLesson),
+        withFile: rows.some((r) => r.IsFileAdded),
       };
-      expect(cases).toEqual({ cancellable: true, lateCancellable: true, joinable: true, dayOffOnline: true, lastLesson: true });
+      expect(cases).toEqual({ cancellable: true, lateCancellable: true, joinable: true, dayOffOnline: true, lastLesson: true, withFile: true });
     },
   );
 });

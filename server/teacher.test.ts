@@ -1,29 +1,13 @@
 /** @jest-environment node */
+import { GOLDEN } from '../src/test/golden';
 import { startDemoService, type DemoService } from './app';
 import { callHook, callService, loginAs, send } from './testSupport';
 
 type Json = Record<string, unknown>;
 
-const UPCOMING_KEYS = [
-  'GroupLessonId', 'LessonDate', 'DayName', 'GroupId', 'GroupName', 'StartDate', 'EndDate', 'RoomName', 'ClassName', 'TeacherName',
-  'LessonTime', 'LessonStatusName', 'LessonStatusColor', 'IsLastLesson', 'ClassDetailsAdded', 'AttendanceChecked', 'LessonFunctionId',
-  'StrLessonDate', 'StrStartDate', 'StrEndDate', 'HomeworkChecked', 'IsTestAdded', 'IsFileAdded', 'IsLessonAvailableOnline',
-  'OnlineMeetingURL', 'OnlineLessonProvider', 'IsIndividualCancel', 'CancelMessage', 'IsLateCancel',
-];
+const UPCOMING_KEYS = Object.keys(GOLDEN.UpcomingLessonModel[0]);
 
-const LESSON_ROW_KEYS = [
-  'Count', 'Row', 'ClassName', 'TeacherName', 'RoomName', 'DayName', 'DayNameFull', 'ClassRate', 'LessonTime', 'IsSimilar',
-  'LessonStatusColor', 'LessonFunctionId', 'LessonStatusName', 'CurrencySymbol', 'ClassColor', 'TeacherColor', 'RoomColor',
-  'GroupClassTypeColor', 'LanguageColor', 'GroupName', 'DefaultLessonLength', 'AttendanceStatusName', 'AttendanceStatusColor', 'RowNo',
-  'RoomAddress', 'IsPlannedGroup', 'StudentUnitRate', 'PriceCalculationBase', 'StudentRate', 'IsTestAdded', 'IsFileAdded',
-  'IsSettledByCompany', 'GroupLessonId', 'GroupId', 'GroupClassId', 'TeacherId', 'RoomId', 'TeacherRateOnDefaultLength',
-  'TeacherRatePerLesson', 'OverwritePriceForStudent', 'OverwritePriceForCompany', 'LessonDate', 'LessonFromTime', 'LessonToTime',
-  'LengthOfLesson', 'LengthOfBreak', 'IsLessonAvailableOnline', 'LessonStatusId', 'ClassDetailsAdded', 'AttendanceChecked',
-  'HomeworkChecked', 'ClassModified', 'FilesAdded', 'IsConflict', 'IsPublish', 'IsManunal', 'IsArchived', 'SubstitutedDate',
-  'SubstituteFor', 'PrimaryKeyId', 'LessonFromTimeStr', 'LessonToTimeStr', 'StrLessonDate', 'IsSendMessage', 'MessageContent',
-  'CreatedDate', 'CreatedBy', 'UpdatedDate', 'UpdatedBy', 'StrCreatedDate', 'StrUpdatedDate', 'IsLastLesson', 'OnlineMeetingURL',
-  'OnlineLessonProvider', 'IsIndividualCancel', 'CancelMessage', 'IsLateCancel',
-];
+const LESSON_ROW_KEYS = Object.keys(GOLDEN.TeacherClassesResponseModel.TeacherLessonList[0]);
 
 // Wednesday 12 March 2025, 11:00 in Berlin.
 const NOW = new Date('2025-03-12T10:00:00Z');
@@ -168,7 +152,7 @@ describe('teacher/grouplist', () => {
     const groups = await dataOf<Json[]>(userName, 'teacher/grouplist', '');
     expect(groups.map((g) => g.GroupId)).toEqual(ids);
     for (const group of groups) {
-      expect(Object.keys(group)).toEqual(['GroupId', 'GroupName', 'StartDate', 'EndDate', 'AttendanceInPercent', 'StrAttendanceInPercent']);
+      expect(Object.keys(group)).toEqual(Object.keys(GOLDEN.GroupDetailResponse[0]));
       expect([group.StartDate, group.EndDate]).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2}T00:00:00$/), expect.stringMatching(/^\d{4}-\d{2}-\d{2}T00:00:00$/)]);
       expect((group.StartDate as string) < (group.EndDate as string)).toBe(true);
     }
@@ -191,19 +175,17 @@ describe('Home/GetLessonDetail', () => {
     for (const userName of ['clara.vogt', 'olivia.grant']) {
       for (const lesson of await dataOf<Json[]>(userName, 'teacher/todayclasses', '')) {
         const detail = await detailOf(userName, lesson.GroupLessonId as number, lesson.GroupId as number);
-        expect(Object.keys(detail)).toEqual(['GroupLessonDetails', 'GroupClassDetails', 'AttendanceStatuses', 'GroupLessonStatusDetail', 'AddressDetail']);
+        expect(Object.keys(detail)).toEqual(Object.keys(GOLDEN.LessonDetailResponseModel));
         expect(detail.GroupLessonDetails.length).toBeGreaterThanOrEqual(8);
         expect(detail.GroupLessonDetails.length).toBeLessThanOrEqual(25);
-        expect(Object.keys(detail.GroupLessonStatusDetail)).toEqual([
-          'GroupLessonId', 'IsPublish', 'HomeworkChecked', 'AttendanceChecked', 'CanTeacherAllowToCheckHomework', 'CanTeacherAllowToPublishClassDetail', 'ClassDetailFillUp',
-        ]);
+        expect(Object.keys(detail.GroupLessonStatusDetail)).toEqual(Object.keys(GOLDEN.LessonDetailResponseModel.GroupLessonStatusDetail));
         expect(detail.GroupLessonStatusDetail).toMatchObject({ GroupLessonId: lesson.GroupLessonId, AttendanceChecked: lesson.AttendanceChecked, ClassDetailFillUp: lesson.ClassDetailsAdded });
       }
     }
     const detail = await detailOf('anna.keller', 1512);
     expect(detail.AttendanceStatuses.map((s) => s.AttendanceStatusId)).toEqual([1, 2, 3, 4, 5]);
     expect(detail.AttendanceStatuses[0]).toEqual({ AttendanceStatusId: 1, AttendanceStatusColor: '#2E7D32', AttendanceStatusName: 'Present', ShortName: 'P' });
-    expect(Object.keys(detail.GroupLessonDetails[0])).toEqual(['GroupLessonId', 'StudentId', 'AttendanceStatusId', 'AttendanceId', 'AttendanceStatusColor', 'AttendanceStatusName', 'ShortName', 'Name', 'Homework', 'colorPosition']);
+    expect(Object.keys(detail.GroupLessonDetails[0])).toEqual(Object.keys(GOLDEN.LessonDetailResponseModel.GroupLessonDetails[0]));
     // Checked: everyone has a status, two of them not the first one; eight did the homework.
     expect(new Set(detail.GroupLessonDetails.map((s) => s.AttendanceStatusId))).toEqual(new Set([1, 2, 3]));
     expect(detail.GroupLessonDetails.filter((s) => s.Homework).length).toBe(8);
@@ -220,7 +202,7 @@ describe('Home/GetLessonDetail', () => {
 
   it('tells where the lesson takes place, with links in the notes and a picture the school host serves', async () => {
     const address = (await detailOf('anna.keller', 1008)).AddressDetail as Json;
-    expect(Object.keys(address)).toEqual(['Address', 'AddressFloor', 'AddressRoom', 'AddressNotes', 'AddressNotes2', 'MapUrl', 'AddressImageFullPath']);
+    expect(Object.keys(address)).toEqual(Object.keys(GOLDEN.LessonDetailResponseModel.AddressDetail));
     expect(address.AddressNotes).toMatch(/https:\/\/\S+/);
     expect(address.AddressNotes2).toMatch(/mailto:\S+@\S+/);
     expect(address.MapUrl).toMatch(/^https:\/\//);

@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MAX_DEMO_INBOX, setInboxSize } from './demoInbox';
 import { isObject, type JsonObject } from './envelope';
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 import { registerPaymentHooks } from './paymentHooks';
 import type { JsonValue } from './seed/types';
 import { JSON_UTF8 } from './service';
-import { schoolByPrefix, type DemoState } from './state';
+import { schoolByPrefix, userByName, type DemoState } from './state';
 
-// Demo-only controls for the Jest and Playwright suites: reset, end a token, read what the app
-// sent, make an endpoint misbehave. A real school service has nothing like them.
+// Demo-only controls for the Jest and Playwright suites and the benchmarks: reset, end a token,
+// read what the app sent, make an endpoint misbehave, size an inbox. A real school service has
+// nothing like them.
 
 function readJson(body: unknown): JsonObject | undefined {
   try {
@@ -84,4 +86,15 @@ export function registerTestHooks(app: FastifyInstance, state: DemoState, reset:
   });
 
   registerPaymentHooks(app, state);
+  app.post('/__demo/inbox-size', async (request, reply) => {
+    const body = readJson(request.body);
+    const school = schoolByPrefix(state, typeof body?.school === 'string' ? body.school : DEMO_DEFAULTS.defaultSchoolPrefix);
+    const count = body?.count;
+    if (!body || !school || typeof body.userName !== 'string' || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_DEMO_INBOX) {
+      return json(reply, 400, { error: `expected {"userName", "count" (0-${MAX_DEMO_INBOX}), "school"?}` });
+    }
+    const user = userByName(state, school.id, body.userName);
+    if (!user) return json(reply, 404, { error: 'no such user at that school' });
+    return json(reply, 200, { ok: true, ...setInboxSize(state, user, count) });
+  });
 }

@@ -4,8 +4,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -14,15 +14,19 @@ import { DialogHost } from './components/DialogHost';
 import { application, type AppLocale } from './localization/application';
 import { canonicalLanguage } from './localization/appTranslations';
 import { LanguageProvider } from './localization/language';
+import { browserHistory as platformHistory } from './platform/browserHistory';
+import type { BrowserHistory } from './platform/browserHistory/types';
 import { folderAccess } from './platform/downloads';
-import { enableSystemPhotoPicker } from './platform/imagePicker';
+import { imagePicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
 import { SessionGate } from './screens/SessionGate';
 import { backgroundColor, colors, primaryColor, primaryColorDark } from './theme/colors';
+import { dialogBackAction } from './utils/dialogs';
 import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
+import { syncBrowserHistory } from './utils/historySync';
 import { navigatorKey, pageRemoved, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
-import { toastConfig } from './utils/toast';
+import { TOAST_BOTTOM_OFFSET, noteTouch, toastConfig } from './utils/toast';
 
 export const APP_TITLE = 'Gradewell';
 
@@ -31,7 +35,7 @@ export async function startUp(firebase = new FirebaseApi(pushPlatform, NOTIFICAT
   await folderAccess.initialise();
   await pushPlatform.initialiseApp();
   await firebase.initNotifications().catch(() => undefined);
-  enableSystemPhotoPicker();
+  imagePicker.enableSystemPhotoPicker();
 }
 
 /** The first supported locale with the device's language and country; English otherwise. */
@@ -73,26 +77,39 @@ function Page({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
   );
 }
 
+const noteTouchStart = (event: GestureResponderEvent): boolean => {
+  noteTouch(event.nativeEvent.pageY);
+  return false;
+};
+
 /** The root: portrait, theme, translations and the one navigation stack. */
-export function MyApp() {
+export function MyApp({ browserHistory = platformHistory }: { browserHistory?: BrowserHistory }) {
   useEffect(() => {
     void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   }, []);
 
   const initialPage = useMemo(() => takeInitialPage(), []);
 
+  const stopHistory = useRef<() => void>(undefined);
+  const followHistory = useCallback(() => {
+    stopHistory.current?.();
+    stopHistory.current = syncBrowserHistory(navigatorKey, browserHistory, { backAction: dialogBackAction });
+  }, [browserHistory]);
+  useEffect(() => () => stopHistory.current?.(), []);
+
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // Notes where each touch starts (and takes none), so a toast keeps clear of the control just tapped.
+    <GestureHandlerRootView style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ActionSheetProvider>
           <LanguageProvider>
-            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} onReady={followHistory}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
                 <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
               </Stack.Navigator>
             </NavigationContainer>
             <DialogHost />
-            <Toast config={toastConfig} bottomOffset={60} />
+            <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
             <StatusBar style="light" />
           </LanguageProvider>
         </ActionSheetProvider>

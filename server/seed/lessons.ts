@@ -205,4 +205,6 @@ export const LESSON_FILES: LessonFileSeed[] = [
   { id: 7008, shareId: 7108, lessonId: 1007, teacherUserId: anna, fileName: 'listening-track-7.zip', kind: 'zip', text: 'Listening track 7 and its transcript.', missing: true },
   { id: 7009, shareId: 7109, lessonId: 1007, teacherUserId: anna, fileName: 'conditionals-chart.png', kind: 'png', text: 'Conditionals' },
   { id: 7010, shareId: 7110, lessonId: 1804, teacherUserId: tom, fileName: 'timed-writing-tasks.pdf', kind: 'pdf', text: 'Three timed writing tasks with model answers.' },
+  // Handed out ahead of tomorrow's lesson, so the upcoming list always has a lesson with a file.
+  { id: 7011, shareId: 7111, lessonId: 1807, teacherUserId: tom, fileName: 'exam-vocabulary.pdf', kind: 'pdf', text: 'Vocabulary for exams: linking words and academic verbs.' },
 ];

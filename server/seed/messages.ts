@@ -194,7 +194,7 @@ function generatedHtml(greeting: string, sender: string, i: number): string {
 }
 
 /** Older messages that fill an inbox past two pages; every seventh is still unread. */
-function olderMessages(firstId: number, recipient: number, senders: { id: number; name: string }[], greeting: string, count: number): MessageSeed[] {
+export function olderMessages(firstId: number, recipient: number, senders: { id: number; name: string }[], greeting: string, count: number): MessageSeed[] {
   return Array.from({ length: count }, (_x, i) => {
     const sender = senders[i % senders.length];
     return {

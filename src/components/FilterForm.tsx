@@ -5,17 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { translate, useTranslate } from '../localization/appTranslations';
 import { GroupDetailResponse } from '../model/class/classRecords';
-import { pickDate } from '../platform/datePicker';
+import { datePicker } from '../platform/datePicker';
 import { colors, primaryColor } from '../theme/colors';
 import { switchColours, switchLooks } from '../theme/switches';
 import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
 import { useLoad } from '../utils/useLoad';
+import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN, SHOWN_DATE_PATTERN } from '../utils/datePatterns';
+import { showDialog } from '../utils/dialogs';
 
-import { showDialog } from './DialogHost';
-
-export const DAY_PATTERN = 'yyyy-MM-dd';
-export const GROUP_DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
-export const SHOWN_DATE_PATTERN = 'dd/MM/yyyy';
 export const PICKER_FIRST_DAY = new Date(2000, 0, 1);
 export const PICKER_LAST_DAY = new Date(2099, 11, 31);
 
@@ -23,8 +20,8 @@ export const PICKER_LAST_DAY = new Date(2099, 11, 31);
 export function allGroupsEntry(now = new Date()): GroupDetailResponse {
   return GroupDetailResponse.create({
     GroupName: translate('str_selected_all_group'),
-    StartDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findFirstDateOfCurrentMonth(now), GROUP_DATE_PATTERN),
-    EndDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findLastDateOfCurrentMonth(now), GROUP_DATE_PATTERN),
+    StartDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findFirstDateOfCurrentMonth(now), SERVICE_DATE_TIME_PATTERN),
+    EndDate: DateTimeUtility.getDateTimeToString(DateTimeUtility.findLastDateOfCurrentMonth(now), SERVICE_DATE_TIME_PATTERN),
   });
 }
 
@@ -44,7 +41,7 @@ export function groupLabel(group: GroupDetailResponse): string | undefined {
 export function parseGroupDate(value: string | undefined): Date | undefined {
   if (!hasText(value)) return undefined;
   for (const [text, pattern] of [
-    [value, GROUP_DATE_PATTERN],
+    [value, SERVICE_DATE_TIME_PATTERN],
     [value.slice(0, 10), DAY_PATTERN],
   ] as const) {
     try {
@@ -237,7 +234,7 @@ export interface FilterFormProps {
 }
 
 function openPicker(value: Date, onChange: (date: Date) => void) {
-  pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange });
+  datePicker.pickDate({ value, minimumDate: PICKER_FIRST_DAY, maximumDate: PICKER_LAST_DAY, onChange, pattern: SHOWN_DATE_PATTERN });
 }
 
 function DateField({ label, value, onChange, testID }: { label: string; value: Date; onChange: (date: Date) => void; testID: string }) {

@@ -6,14 +6,14 @@ import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
 
 /** One navigation card of a home's body. */
-export interface HomeCardSpec {
+export interface HomeCardItem {
   labelKey: string;
   image: ImageSource | number;
   onPress: () => void;
 }
 
 /** A card: its 90x90 picture above its label in capitals. */
-export function HomeCard({ card, half = false }: { card: HomeCardSpec; half?: boolean }) {
+export function HomeCard({ card, half = false }: { card: HomeCardItem; half?: boolean }) {
   const t = useTranslate();
   return (
     <Pressable
@@ -31,7 +31,7 @@ export function HomeCard({ card, half = false }: { card: HomeCardSpec; half?: bo
 }
 
 /** A row of the body: one full-width card, or two half-width ones side by side. */
-export type HomeCardRow = [HomeCardSpec] | [HomeCardSpec, HomeCardSpec];
+export type HomeCardRow = [HomeCardItem] | [HomeCardItem, HomeCardItem];
 
 /** The scrolling body of a home. */
 export function HomeCards({ rows }: { rows: HomeCardRow[] }) {

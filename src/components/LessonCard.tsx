@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -76,10 +77,12 @@ export interface LessonCardProps {
   onJoin?: () => void;
   /** The cancel button, drawn when given and the lesson may be cancelled individually. */
   onCancel?: () => void;
+  /** A small "add to calendar" button at the end of the title row, drawn when given. */
+  onAddToCalendar?: () => void;
   testID?: string;
 }
 
-export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin, onCancel, testID = 'LessonCard' }: LessonCardProps) {
+export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin, onCancel, onAddToCalendar, testID = 'LessonCard' }: LessonCardProps) {
   const t = useTranslate();
   const last = lesson.IsLastLesson === true;
   return (
@@ -98,6 +101,18 @@ export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin,
         <Text style={styles.className} testID={`${testID}-className`}>
           {lesson.ClassName ?? ''}
         </Text>
+        {onAddToCalendar ? (
+          <Pressable
+            style={styles.calendar}
+            onPress={onAddToCalendar}
+            hitSlop={8}
+            testID={`${testID}-addToCalendar`}
+            accessibilityRole="button"
+            accessibilityLabel={t('str_add_to_calendar')}
+          >
+            <MaterialCommunityIcons name="calendar-plus" size={22} color={primaryColor} />
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
@@ -170,6 +185,7 @@ const styles = StyleSheet.create({
   lastChip: { backgroundColor: primaryColor, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },
   lastChipText: { color: colors.textOnPrimary, fontSize: 11 },
   className: { fontSize: 13, color: greyColor, marginLeft: 8 },
+  calendar: { marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightSilver, marginHorizontal: 10 },
   dateLine: { flex: 1, fontSize: 13, color: primaryColor },
   buttons: { flexDirection: 'row', alignItems: 'center' },

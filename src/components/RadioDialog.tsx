@@ -3,8 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, primaryColor } from '../theme/colors';
-
-import { showDialog } from './DialogHost';
+import { showDialog } from '../utils/dialogs';
 
 /** A list of radio rows; choosing the current row does nothing, a tap outside closes it. */
 export function RadioList({ options, selected, onChoose, testID }: { options: readonly string[]; selected: string; onChoose: (index: number) => void; testID?: string }) {

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
+import { loadEnglish } from '../test/english';
 import { renderWithApp } from '../test/renderWithApp';
 
 import { CHIP_OFF, CHIP_ON } from './Chip';
@@ -30,12 +30,7 @@ async function renderCard(fields: LessonCardLesson, props: Partial<React.Compone
   await renderWithApp(<LessonCard lesson={lesson(fields)} {...props} />);
 }
 
-beforeAll(async () => {
-  setTranslationLoaderForTests(async () => require('../../assets/lang/en.json'));
-  await act(async () => {
-    await AppTranslations.load();
-  });
-});
+beforeAll(loadEnglish);
 
 describe('the join button', () => {
   it.each([
@@ -188,11 +183,24 @@ describe('the card text', () => {
     expect(screen.queryByTestId('LessonCard-lastLessonBar') !== null).toBe(bar);
   });
 
+  it('draws "add to calendar" only when asked for, and its tap is not a card tap', async () => {
+    await renderCard({});
+    expect(screen.queryByTestId('LessonCard-addToCalendar')).toBeNull();
+    const onPress = jest.fn();
+    const onAddToCalendar = jest.fn();
+    await renderCard({}, { onPress, onAddToCalendar });
+    expect(screen.getByLabelText('Add to calendar')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('LessonCard-addToCalendar'));
+    expect(onAddToCalendar).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('offers the cancel button only when asked for and the lesson allows it', async () => {
     const onCancel = jest.fn();
     await renderCard({ IsIndividualCancel: true }, { onCancel });
     await fireEvent.press(screen.getByTestId('LessonCard-cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('LessonCard-cancel')).toHaveTextContent('Cancel');
     await renderCard({ IsIndividualCancel: true });
     expect(screen.queryByTestId('LessonCard-cancel')).toBeNull();
     await renderCard({ IsIndividualCancel: false }, { onCancel });

@@ -4,6 +4,7 @@ import path from 'path';
 import React from 'react';
 
 import { MyApp } from '../main';
+import { held } from '../test/held';
 import { freshPrefs } from '../test/memoryPrefs';
 import { PrefManager } from '../utils/prefManager';
 
@@ -68,13 +69,12 @@ describe('translate', () => {
   beforeEach(() => freshPrefs());
 
   it('answers empty texts while a load runs and the key with " not found" for a missing key', async () => {
-    let release: ((v: unknown) => void) | undefined;
-    setTranslationLoaderForTests(() => new Promise((r) => (release = r)));
+    const file = held<Record<string, string>>();
+    setTranslationLoaderForTests(() => file.promise);
     expect(translate('str_help')).toBe('');
     const loading = AppTranslations.load();
-    while (!release) await new Promise((r) => setTimeout(r, 1));
     expect(translate('str_help')).toBe('');
-    release({ str_sign_in: 'Sign in' });
+    file.release({ str_sign_in: 'Sign in' });
     await loading;
     expect(translate('str_sign_in')).toBe('Sign in');
     expect(translate('str_help')).toBe('str_help not found');
@@ -109,12 +109,12 @@ describe('a language change', () => {
     freshPrefs();
     setTranslationLoaderForTests(async (code) => files[code]);
     await render(<MyApp />);
-    await waitFor(() => expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeOnTheScreen());
     expect(screen.getByTestId('LanguageName')).toHaveTextContent('English');
     await fireEvent.press(screen.getByTestId('LanguageRow'));
     await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
-    await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeTruthy());
-    expect(screen.getByPlaceholderText(files.de.str_username)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeOnTheScreen());
+    expect(screen.getByPlaceholderText(files.de.str_username)).toBeOnTheScreen();
     expect(await PrefManager.getString('language_code_us', 'en-gb')).toBe('de');
   });
 

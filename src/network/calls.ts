@@ -25,6 +25,11 @@ export type ReplyKind<R> = Kind<R> | ReplyReader<R>;
 export interface CallDefinitionOptions {
   /** The reply's debug line starts with this instead of "Response : " (each reply is logged once). */
   logLabel?: string;
+  /**
+   * Runs when the call ends with nothing and the user was shown nothing (the service could not
+   * be reached, or its reply could not be read), for flows that must still say something.
+   */
+  onSilentFailure?: () => void;
 }
 
 /** A call without parameters: `loadProfile(CONTEXT)`. */
@@ -75,12 +80,16 @@ export function defineCall<Q, R>(
   const reader = isReader(reply) ? reply : readData(reply);
   const send = async (context: string, data: () => unknown): Promise<R | undefined> => {
     const client = new NetworkHandler(context);
+    const silent = async () => {
+      if (options.onSilentFailure && !(await client.reported())) options.onSilentFailure();
+      return undefined;
+    };
     try {
       const envelope = await client.callAPI(endpoint, data(), { replyLabel: options.logLabel });
-      return envelope === undefined ? undefined : reader.read(envelope);
+      return envelope === undefined ? await silent() : reader.read(envelope);
     } catch (error) {
       client.log(() => `${context}: the reply of "${endpoint}" could not be read: ${error instanceof Error ? error.message : String(error)}`);
-      return undefined;
+      return silent();
     }
   };
   if (request === NO_PARAMS) return (context: string) => send(context, () => '');

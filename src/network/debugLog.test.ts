@@ -1,4 +1,4 @@
-import { MASK, debugLog, forgetSecret, maskSecrets, maskToken, registerSecret, setDebugSink } from './debugLog';
+import { MASK, debugLog, maskSecrets, maskToken, registerSecret, setDebugSink } from './debugLog';
 
 describe('maskSecrets', () => {
   it('masks the envelope key and token and the secrets inside "Data", keeping everything else', () => {
@@ -114,22 +114,22 @@ describe('debugLog', () => {
     expect(lines[0]).toBe(`Exception : token ${MASK} refused; retry with ${MASK}?`);
   });
 
+  it('stops masking a secret once its registration is released, unless another holds it', () => {
+    const first = registerSecret('typed-password-1');
+    const second = registerSecret('typed-password-1');
+    first();
+    first();
+    debugLog('a typed-password-1');
+    second();
+    debugLog('b typed-password-1');
+    expect(lines).toEqual([`a ${MASK}`, 'b typed-password-1']);
+  });
+
   it('keeps redacting every secret registered so far', () => {
     registerSecret('G_11111111-2222-4333-8444-555555555555');
     registerSecret('second-token-xyz');
     debugLog('Request : G_11111111-2222-4333-8444-555555555555 second-token-xyz');
     expect(lines).toEqual([`Request : ${MASK} ${MASK}`]);
-  });
-
-  it('lets go of a secret once its last holder forgets it, and not before', () => {
-    registerSecret('pi_123_secret_abc');
-    registerSecret('pi_123_secret_abc');
-    forgetSecret('pi_123_secret_abc');
-    debugLog('URL : /payment/Process?payment_intent_client_secret=pi_123_secret_abc');
-    forgetSecret('pi_123_secret_abc');
-    forgetSecret('pi_123_secret_abc');
-    debugLog('pi_123_secret_abc');
-    expect(lines).toEqual([`URL : /payment/Process?payment_intent_client_secret=${MASK}`, 'pi_123_secret_abc']);
   });
 });
 

@@ -64,7 +64,7 @@ export function maskToken(token: string | undefined | null): string {
 
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
-// Each value counts its holders, so one holder letting go keeps it masked for the others.
+// How many holders each secret has: one released holder must not unmask it for another.
 const knownSecrets = new Map<string, number>();
 
 // On in development builds and tests; a production build writes no debug line and builds none.
@@ -82,21 +82,21 @@ export function setDebugLogOn(on: boolean): void {
 /** A debug line, or a function that builds it; the function runs only while the log is on. */
 export type DebugLine = string | (() => string);
 
-/** Values that must never reach the log, even inside free text (the client key, the token). */
-export function registerSecret(value: string | undefined | null): void {
-  if (value && value.length >= 4) knownSecrets.set(value, (knownSecrets.get(value) ?? 0) + 1);
-}
-
 /**
- * Lets go of a value registered for a while only (a payment key, once its checkout is over), so
- * the log keeps no copy of it; it stays masked while another holder still has it registered.
+ * Values that must never reach the log, even inside free text (the client key, the token, a
+ * typed password while its call runs). The answer releases this registration.
  */
-export function forgetSecret(value: string | undefined | null): void {
-  if (!value) return;
-  const holders = knownSecrets.get(value);
-  if (holders === undefined) return;
-  if (holders <= 1) knownSecrets.delete(value);
-  else knownSecrets.set(value, holders - 1);
+export function registerSecret(value: string | undefined | null): () => void {
+  if (!value || value.length < 4) return () => undefined;
+  knownSecrets.set(value, (knownSecrets.get(value) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const holders = (knownSecrets.get(value) ?? 1) - 1;
+    if (holders > 0) knownSecrets.set(value, holders);
+    else knownSecrets.delete(value);
+  };
 }
 
 export function debugLog(line: DebugLine): void {

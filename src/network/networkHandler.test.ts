@@ -87,6 +87,30 @@ describe('NetworkHandler.callAPI against the demo service', () => {
     expect(sent[0].headers.Culture).toBe('de');
   });
 
+  it.each([
+    ['an oversized tag', 'x'.repeat(36)],
+    ['a header break', 'de\r\nX-Injected: 1'],
+    ['an underscore', 'en_GB'],
+  ])('sends the default culture when the stored one is not a language tag (%s)', async (_name, stored) => {
+    await PrefManager.setString('language_code_us', stored);
+    const reply = await client().callAPI('login', LoginRequest.create(TEACHER));
+    expect(reply?.IsSuccess).toBe(true);
+    expect(sent[0].headers.Culture).toBe('en-gb');
+  });
+
+  it('tells, once an HTTP error has been shown, whether the last call showed the user anything', async () => {
+    await logIn();
+    await fault('Logout', 500, '<html>down</html>', 'text/html');
+    const handler = client();
+    expect(await handler.callAPI('Logout')).toBeUndefined();
+    expect(await handler.reported()).toBe(true);
+    expect(toasts).toEqual([{ text: `${COMMUNICATION_ERROR}500`, length: 'long', background: 'red' }]);
+    // A call that shows nothing says so.
+    await fault('Logout', 200, '{"Data": null}');
+    expect(await handler.callAPI('Logout')).toBeUndefined();
+    expect(await handler.reported()).toBe(false);
+  });
+
   it('shows the refusal in a black toast and hands back nothing', async () => {
     const reply = await client().callAPI('login', LoginRequest.create({ ...TEACHER, Password: 'nope' }));
     expect(reply).toBeUndefined();

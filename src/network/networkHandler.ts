@@ -1,13 +1,18 @@
 import { config } from '../config';
 import { toWire } from '../model/codec';
 import { ServiceRequest, ServiceResponse } from '../model/serviceEnvelope';
-import { hasMobileOrWifi } from '../platform/connectivity';
+import { connectivity } from '../platform/connectivity';
 import { pushAndRemoveAll } from '../utils/navigator';
 import { PrefManager } from '../utils/prefManager';
 import { showToast, type ToastBackground, type ToastLength } from '../utils/toast';
 
 import { debugLog, isDebugLogOn, maskSecrets, registerSecret, type DebugLine } from './debugLog';
 import { serviceUrl, type Endpoint } from './endpoints';
+
+export const DEFAULT_CULTURE = 'en-gb';
+// A language tag ("en-gb", "de", "sr-Latn-RS"); it goes out in the "Culture" header of every call.
+const LANGUAGE_TAG = /^[A-Za-z0-9-]{1,35}$/;
+export const isLanguageTag = (culture: string | undefined): culture is string => culture !== undefined && LANGUAGE_TAG.test(culture);
 
 export const NO_INTERNET = 'No internet connection found';
 export const COMMUNICATION_ERROR = 'Error occured while Communication with Server with StatusCode : ';
@@ -26,7 +31,7 @@ export interface NetworkDeps {
 
 const defaultDeps = (): NetworkDeps => ({
   fetch: (url, init) => fetch(url, init),
-  hasConnection: hasMobileOrWifi,
+  hasConnection: connectivity.hasMobileOrWifi,
   toast: showToast,
   resetToGate: () => pushAndRemoveAll('/'),
   log: debugLog,
@@ -93,21 +98,35 @@ export class NetworkHandler {
   /** The calling screen, named in the log. */
   context: string;
   private readonly deps: NetworkDeps;
+  // The error handling of the last call, which runs on after the call has returned, and whether
+  // the user has been shown anything.
+  private reporting: Promise<void> = Promise.resolve();
+  private told = false;
 
   constructor(context: string, deps?: Partial<NetworkDeps>) {
     this.context = context;
-    this.deps = { ...currentDeps(), ...deps };
+    const all = { ...currentDeps(), ...deps };
+    this.deps = {
+      ...all,
+      toast: (text, length, background) => {
+        this.told = true;
+        all.toast(text, length, background);
+      },
+    };
   }
 
   async callAPI(endpoint: Endpoint, data: unknown = '', options: CallOptions = {}): Promise<ServiceResponse | undefined> {
+    this.told = false;
+    this.reporting = Promise.resolve();
     try {
       const [connected, culture] = await Promise.all([
         checkInternetConnection(this.deps),
-        PrefManager.getString('language_code_us', 'en-gb'),
+        PrefManager.getString('language_code_us', DEFAULT_CULTURE),
       ]);
       if (!connected) return undefined;
       const envelope = await makeServiceRequest(data, this.deps);
-      return await this.post(endpoint, envelope, culture, options);
+      // A value stored before cultures were checked at login must not break every call.
+      return await this.post(endpoint, envelope, isLanguageTag(culture) ? culture : DEFAULT_CULTURE, options);
     } catch (error) {
       this.log(() => `Exception : ${String(error)}`);
       return undefined;
@@ -136,7 +155,8 @@ export class NetworkHandler {
 
     if (response.status !== 200) {
       // Returns only once an ended session is cleared, so the caller never runs on a stale token.
-      await this._handleError(response);
+      this.reporting = this._handleError(response);
+      await this.reporting;
       return undefined;
     }
     const reply = parseEnvelope(await readBody(response));
@@ -147,6 +167,15 @@ export class NetworkHandler {
     }
     this.log(() => `${options.replyLabel ?? 'Response : '}${JSON.stringify(maskSecrets(ServiceResponse.toJson(reply)))}`);
     return reply;
+  }
+
+  /**
+   * Whether the last call showed the user anything (a refusal, an HTTP error, no connection),
+   * once it has: an HTTP error is told after the call has returned.
+   */
+  async reported(): Promise<boolean> {
+    await this.reporting;
+    return this.told;
   }
 
   /** An HTTP status other than 200; code "410" means the session has ended on the service. */

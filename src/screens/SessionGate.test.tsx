@@ -24,13 +24,13 @@ describe('the session gate', () => {
     resetPrefManagerForTests();
     const spy = jest.spyOn(routes.RouteGenerator, 'generateRoute');
     await renderWithApp(<SessionGate />);
-    expect(await screen.findByTestId('LoginScreen')).toBeTruthy();
+    expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
     expect(spy).not.toHaveBeenCalled();
 
     await PrefManager.setString('token_', 'abc');
     await PrefManager.setInt('role_id+', 6);
     await renderWithApp(<SessionGate />);
-    expect(await screen.findByTestId('StudentHomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('StudentHomeScreen')).toBeOnTheScreen();
     expect(spy).toHaveBeenCalledWith('/student_home');
     spy.mockRestore();
   });

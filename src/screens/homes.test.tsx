@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { config } from '../config';
-import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
 import { setDebugSink } from '../network/debugLog';
 import { defaultAvatarUrl } from '../network/endpoints';
-import { freshPrefs } from '../test/memoryPrefs';
+import { loadEnglish } from '../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../test/fakeService';
+import { heldReply } from '../test/held';
+import { freshPrefs } from '../test/memoryPrefs';
+import { spyOnNavigator } from '../test/navigatorSpy';
 import { renderWithApp } from '../test/renderWithApp';
-import * as navigator from '../utils/navigator';
 import { PrefManager } from '../utils/prefManager';
 
 import { StudentHomeScreen } from './student/StudentHomeScreen';
@@ -30,13 +31,6 @@ function serve(overrides: Record<string, Handler> = {}) {
     Logout: () => ok(null, 'Bye'),
     ...overrides,
   });
-}
-
-/** An answer that waits until the test lets it go. */
-function gate(reply: FakeReply) {
-  let open: () => void = () => undefined;
-  const answer = new Promise<FakeReply>((resolve) => (open = () => resolve(reply)));
-  return { handler: () => answer, open: () => act(async () => open()) };
 }
 
 const calls = (requests: SentRequest[], endpoint: string) => requests.filter((r) => r.endpoint === endpoint);
@@ -72,11 +66,9 @@ beforeEach(async () => {
   await PrefManager.setString('user_full_name', 'Anna Keller');
   await PrefManager.setString('photo_url', '/Uploads/Photos/anna.png');
   await PrefManager.setString('school_prefix', 'demo');
-  setTranslationLoaderForTests(async () => require('../../assets/lang/en.json'));
-  await AppTranslations.load();
+  await loadEnglish();
   setDebugSink(() => undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
+  ({ push: pushSpy, pushAndRemoveAll: resetSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -113,11 +105,11 @@ describe.each([
     await settle();
     expect(badgeState()).toEqual({ loading: false, text: '5' });
 
-    const slow = gate(inboxWith(7));
+    const slow = heldReply(inboxWith(7));
     next = slow.handler;
     await openMenu();
     expect(badgeState()).toEqual({ loading: true, text: undefined });
-    await slow.open();
+    await slow.release();
     await settle();
     expect(badgeState()).toEqual({ loading: false, text: '7' });
 
@@ -128,8 +120,8 @@ describe.each([
   });
 
   it('keeps the newest count when an earlier reload answers last', async () => {
-    const earlier = gate(inboxWith(3));
-    const newer = gate(inboxWith(8));
+    const earlier = heldReply(inboxWith(3));
+    const newer = heldReply(inboxWith(8));
     const answers: Handler[] = [() => inboxWith(1), earlier.handler, newer.handler];
     serve({ 'Message/Inbox': (request) => (answers.shift() ?? (() => inboxWith(0)))(request) });
     await renderWithApp(<Home />);
@@ -137,10 +129,10 @@ describe.each([
     await openMenu();
     await fireEvent.press(screen.getByTestId('Menu-str_profile'));
     await openMenu();
-    await newer.open();
+    await newer.release();
     await settle();
     expect(badgeState()).toEqual({ loading: false, text: '8' });
-    await earlier.open();
+    await earlier.release();
     await settle();
     expect(badgeState()).toEqual({ loading: false, text: '8' });
   });
@@ -291,7 +283,7 @@ describe('the student home', () => {
     await renderWithApp(<StudentHomeScreen />);
     await openMenu();
     expect(screen.queryByTestId('Menu-str_payments-byGroup') !== null).toBe(shown);
-    expect(screen.getByTestId('Menu-str_payments')).toBeTruthy();
+    expect(screen.getByTestId('Menu-str_payments')).toBeOnTheScreen();
   });
 
   it('a settings reply with IsHidePaymentTabInStudent JSON true stores "true" and shows the entry from the next opening', async () => {
@@ -301,7 +293,7 @@ describe('the student home', () => {
     expect(await PrefManager.getString('IsHidePaymentTabInStudent', 'false')).toBe('true');
     expect(screen.queryByTestId('Menu-str_payments-byGroup')).toBeNull();
     await openMenu();
-    expect(screen.getByTestId('Menu-str_payments-byGroup')).toBeTruthy();
+    expect(screen.getByTestId('Menu-str_payments-byGroup')).toBeOnTheScreen();
     expect(calls(service.requests, 'home/settings')).toHaveLength(2);
   });
 
@@ -327,7 +319,7 @@ describe('the student home', () => {
     await settle();
     data = {};
     await openMenu();
-    expect(screen.getByTestId('Menu-str_resources')).toBeTruthy();
+    expect(screen.getByTestId('Menu-str_resources')).toBeOnTheScreen();
   });
 
   it.each([

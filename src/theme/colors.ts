@@ -85,6 +85,12 @@ export const palette = {
   paleBlue: '#EDF3FF',
   checkedGrey: '#F1F1F1',
   cyan600: '#00ACC1',
+  // The state badges of the student's tests and e-documents.
+  amber: '#F8C246',
+  leafGreen: '#8BC34A',
+  skyBlue: '#3EAAF4',
+  // The empty part of the grades' progress bar.
+  grey94: '#F0F0F0',
   // Black at the given percentage of opacity: it darkens whatever lies beneath alike.
   black20: 'rgba(0,0,0,0.2)',
   black25: 'rgba(0,0,0,0.25)',

@@ -40,7 +40,7 @@ describe('colour literal rule', () => {
     expect(colourErrors(code, 'src/screens/Probe.tsx')).toBe(0);
   });
 
-  it.each([['src/theme/Probe.ts'], ['src/screens/Probe.test.tsx'], ['src/screens/teacher/probeFixtures.ts']])(
+  it.each([['src/theme/Probe.ts'], ['src/screens/Probe.test.tsx'], ['src/screens/teacher/probe.fixtures.ts']])(
     'leaves colour data alone in %s',
     (file) => {
       expect(colourErrors("export const c = '#C62828';", file)).toBe(0);

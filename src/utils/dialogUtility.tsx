@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, isDialogOpen, showDialog } from '../components/DialogHost';
 import { colors, primaryColor } from '../theme/colors';
+import { closeDialog, isDialogOpen, showDialog } from './dialogs';
 
 /** The please-wait dialog's content; the text it takes is not shown. */
 export function LoadingIndicator({ text }: { text?: string }) {

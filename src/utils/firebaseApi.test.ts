@@ -4,6 +4,7 @@ import { FirebaseApi, NOTIFICATION_CHANNEL, handleBackgroundMessage } from './fi
 import * as navigator from './navigator';
 import { PrefManager } from './prefManager';
 import { freshPrefs } from '../test/memoryPrefs';
+import { spyOnNavigator } from '../test/navigatorSpy';
 import { setDebugSink } from '../network/debugLog';
 
 function fakePlatform() {
@@ -36,7 +37,7 @@ beforeEach(() => {
   freshPrefs();
   logs = [];
   setDebugSink((line) => logs.push(line));
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+  ({ push: pushSpy } = spyOnNavigator());
   jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(true);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -14,13 +14,13 @@ describe('the navigator', () => {
     freshPrefs();
     setTranslationLoaderForTests(async () => ({}));
     await render(<MyApp />);
-    await waitFor(() => expect(screen.getByTestId('LoginScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('LoginScreen')).toBeOnTheScreen());
 
     let result: Promise<unknown> = Promise.resolve();
     await act(async () => {
       result = push('/settings');
     });
-    expect(screen.getByTestId('route:/settings')).toBeTruthy();
+    expect(screen.getByTestId('route:/settings')).toBeOnTheScreen();
     await act(async () => pop(true));
     await expect(result).resolves.toBe(true);
 

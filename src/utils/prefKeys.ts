@@ -22,6 +22,8 @@ export const PREF_KEYS = {
   language_name_: 'text',
   remember_me: 'text',
   CombineAccountList: 'text',
+  // The linked accounts' credentials ("SValue"), kept apart from the list in the credential store.
+  linked_account_credentials_: 'secure',
   student_account_name: 'text',
   IsHidePaymentTabInStudent: 'text',
   group_id: 'int',

@@ -1,5 +1,7 @@
+import { held } from '../test/held';
+
 import { PrefManager, resetPrefManagerForTests } from './prefManager';
-import { FILTER_KEYS_CLEARED_AT_LOGIN, KEYS_REMOVED_AT_LOGOUT, PREF_KEYS } from './prefKeys';
+import { FILTER_KEYS_CLEARED_AT_LOGIN, KEYS_REMOVED_AT_LOGOUT, PREF_KEYS, isSecureKey } from './prefKeys';
 
 function memoryStore() {
   const data = new Map<string, string>();
@@ -8,8 +10,9 @@ function memoryStore() {
     data,
     /** Holds every write until `flush`, to show reads do not wait for persistence. */
     hold() {
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      return gate;
+      const gate = held();
+      release = () => gate.release();
+      return gate.promise;
     },
     flush: () => release?.(),
     store: {
@@ -99,6 +102,8 @@ describe('PrefManager', () => {
       'show_my_lessons_only',
     ]);
     expect(KEYS_REMOVED_AT_LOGOUT).toEqual(['token_', 'role_id+']);
-    expect(Object.keys(PREF_KEYS)).toHaveLength(33);
+    expect(Object.keys(PREF_KEYS)).toHaveLength(34);
+    // The credentials: the password, its salt and the linked accounts' own.
+    expect(Object.keys(PREF_KEYS).filter((key) => isSecureKey(key as keyof typeof PREF_KEYS))).toEqual(['password_', 'password_salt_', 'linked_account_credentials_']);
   });
 });

@@ -24,12 +24,12 @@ describe('RouteGenerator', () => {
     ['a name differing only in letter case', '/Teacher_Home'],
     ['the gate, which is not in the table', '/'],
     ['an inherited object member', 'constructor'],
-    ['a screen not in the app yet', '/payments'],
+    ['a screen not in the app yet', '/schedule'],
   ])('shows the error page for %s', async (_name, route) => {
     await show(RouteGenerator.generateRoute(route));
-    expect(screen.getByTestId('ErrorPage')).toBeTruthy();
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText('ERROR')).toBeTruthy();
+    expect(screen.getByTestId('ErrorPage')).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
   });
 });
 
@@ -53,6 +53,6 @@ describe('the student class detail argument', () => {
   ])('refuses %s with the error page', async (_name, arg) => {
     expect(toUpcomingLesson(arg)).toBeUndefined();
     await show(RouteGenerator.generateRoute('/student_classdetail', arg));
-    expect(screen.getByTestId('ErrorPage')).toBeTruthy();
+    expect(screen.getByTestId('ErrorPage')).toBeOnTheScreen();
   });
 });

@@ -1,17 +1,33 @@
 import React from 'react';
 
+import { GroupDetailResponse } from '../model/class/classRecords';
 import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { MessageList } from '../model/message/messageRecords';
+import { InstallmentResponse } from '../model/payment/paymentRecords';
 import { ErrorPage } from '../screens/ErrorPage';
 import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageDetailsScreen';
 import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
 import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageDetailsScreen';
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
 import { LiqpayPaymentScreen } from '../screens/payments/LiqpayPaymentScreen';
+import { PaymentGroupsScreen } from '../screens/payments/PaymentGroupsScreen';
+import { StudentPaymentScreen } from '../screens/payments/StudentPaymentScreen';
+import { StudentTransactionDetailScreen } from '../screens/payments/StudentTransactionDetailScreen';
 import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { DocumentViewerScreen } from '../screens/student/DocumentViewerScreen';
+import { StudentBorrowingListScreen } from '../screens/student/StudentBorrowingListScreen';
+import { StudentDocumentsScreen } from '../screens/student/StudentDocumentsScreen';
+import { StudentEDocumentScreen } from '../screens/student/StudentEDocumentScreen';
+import { StudentGradesDetailScreen } from '../screens/student/StudentGradesDetailScreen';
+import { StudentHistoryScreen } from '../screens/student/StudentHistoryScreen';
 import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
+import { StudentTestScreen } from '../screens/student/StudentTestScreen';
+import { StudentClassDetailScreen } from '../screens/student/StudentClassDetailScreen';
+import { StudentClassesScreen } from '../screens/student/StudentClassesScreen';
+import { StudentFilterScreen } from '../screens/student/StudentFilterScreen';
+import { StudentUpcomingClassesScreen } from '../screens/student/StudentUpcomingClassesScreen';
 import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
 import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
 import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
@@ -50,12 +66,13 @@ const SCREENS: Record<RouteName, Builder> = {
   '/settings': () => <SettingsScreen />,
   '/profile': () => <StudentProfileScreen />,
   '/student_home': () => <StudentHomeScreen />,
-  '/classes': notYetBuilt,
-  '/upcoming_classes': notYetBuilt,
-  '/filter': notYetBuilt,
+  '/classes': () => <StudentClassesScreen />,
+  '/upcoming_classes': () => <StudentUpcomingClassesScreen />,
+  // Class mode only when opened from the class list; attendance opens it with false.
+  '/filter': (arg) => (arg === undefined || typeof arg === 'boolean' ? <StudentFilterScreen classMode={arg === true} /> : undefined),
   '/student_classdetail': (arg) => {
     const lesson = toUpcomingLesson(arg);
-    return lesson ? notYetBuilt(lesson) : undefined;
+    return lesson ? <StudentClassDetailScreen lesson={lesson} /> : undefined;
   },
   '/schedule': notYetBuilt,
   '/schedule_detail': notYetBuilt,
@@ -64,16 +81,16 @@ const SCREENS: Record<RouteName, Builder> = {
   '/grades': notYetBuilt,
   '/news': notYetBuilt,
   '/attachments': notYetBuilt,
-  '/grades_detail': notYetBuilt,
-  '/tests': notYetBuilt,
-  '/student_history': notYetBuilt,
-  '/documents': notYetBuilt,
-  '/e_document': notYetBuilt,
-  '/document_viewer': notYetBuilt,
-  '/resources': notYetBuilt,
-  '/payments': notYetBuilt,
-  '/payment_groups': notYetBuilt,
-  '/transaction_detail': notYetBuilt,
+  '/grades_detail': (arg) => (GroupDetailResponse.is(arg) ? <StudentGradesDetailScreen group={arg} /> : undefined),
+  '/tests': () => <StudentTestScreen />,
+  '/student_history': (arg) => (GroupDetailResponse.is(arg) ? <StudentHistoryScreen group={arg} /> : undefined),
+  '/documents': () => <StudentDocumentsScreen />,
+  '/e_document': () => <StudentEDocumentScreen />,
+  '/document_viewer': (arg) => (typeof arg === 'number' && Number.isInteger(arg) ? <DocumentViewerScreen userDocumentId={arg} /> : undefined),
+  '/resources': () => <StudentBorrowingListScreen />,
+  '/payments': () => <StudentPaymentScreen />,
+  '/payment_groups': (arg) => (InstallmentResponse.is(arg) ? <PaymentGroupsScreen installments={arg} /> : undefined),
+  '/transaction_detail': (arg) => (arg === undefined || GroupDetailResponse.is(arg) ? <StudentTransactionDetailScreen group={arg} /> : undefined),
   '/liqpay': () => <LiqpayPaymentScreen />,
   '/messages': () => <StudentMessagesScreen />,
   '/student_messages_details': (arg) => (MessageList.is(arg) ? <StudentMessageDetailsScreen message={arg} /> : undefined),

@@ -1,3 +1,5 @@
+import { debugLog } from '../network/debugLog';
+
 import { launchURL } from './utility';
 
 const ALLOWED = /^(https?|mailto|tel):/i;
@@ -7,13 +9,17 @@ export function isSafeLink(address: string): boolean {
   return ALLOWED.test(address.trim());
 }
 
-/** Opens a link from service content when it is safe; others (javascript:, file:, …) do nothing. */
+/**
+ * Opens a link from service content when it is safe; others (javascript:, file:, …) do nothing.
+ * A link that cannot be opened tells only the debug log.
+ */
 export async function openLink(address: string): Promise<boolean> {
-  if (!isSafeLink(address)) return false;
   try {
+    if (!isSafeLink(address)) throw new Error(`Could not launch ${address}`);
     await launchURL(address.trim());
     return true;
-  } catch {
+  } catch (error) {
+    debugLog(() => (error instanceof Error ? error.message : `Could not launch ${address}`));
     return false;
   }
 }

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Animated, BackHandler, StyleSheet, Text } from 'react-native';
 
-import { DialogHost, closeDialog, openDialogCount, showDialog } from '../components/DialogHost';
+import { DialogHost } from '../components/DialogHost';
 import { Placeholder } from '../components/Placeholder';
 import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
 
 import { DelayedAnimation } from './delayedAnimation';
 import { DialogBuilder } from './dialogUtility';
+import { closeDialog, openDialogCount, showDialog } from './dialogs';
 import { resetPrefManagerForTests } from './prefManager';
 import { AnimatedProgressBar, FAProgressBar } from './progressBar';
 
@@ -38,7 +39,7 @@ describe('Placeholder', () => {
     ['a key missing from the translations as the key and " not found"', 'str_no_news', 'str_no_news not found'],
   ])('shows %s', async (_name, key, shown) => {
     await render(<Placeholder textKey={key} />);
-    expect(within(screen.getByTestId('Placeholder')).getByText(shown)).toBeTruthy();
+    expect(within(screen.getByTestId('Placeholder')).getByText(shown)).toBeOnTheScreen();
   });
 
   it('draws the text in #00ACC1, size 17, on #B2EBF2', async () => {
@@ -83,7 +84,7 @@ describe('DialogBuilder', () => {
     const builder = new DialogBuilder('LoginScreen');
     await act(async () => builder.showLoadingIndicator('Saving the lesson'));
     expect(screen.queryByText('Saving the lesson')).toBeNull();
-    expect(screen.getByText(PLEASE_WAIT)).toBeTruthy();
+    expect(screen.getByText(PLEASE_WAIT)).toBeOnTheScreen();
     await act(async () => builder.hideOpenDialog());
   });
 
@@ -91,7 +92,7 @@ describe('DialogBuilder', () => {
     const builder = new DialogBuilder('LoginScreen');
     await act(async () => builder.showLoadingIndicator());
     await fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.getByText(PLEASE_WAIT)).toBeTruthy();
+    expect(screen.getByText(PLEASE_WAIT)).toBeOnTheScreen();
     await act(async () => builder.hideOpenDialog());
   });
 
@@ -110,7 +111,7 @@ describe('DialogBuilder', () => {
       handled = handlers[handlers.length - 1]();
     });
     expect(handled).toBe(true);
-    expect(screen.getByText(PLEASE_WAIT)).toBeTruthy();
+    expect(screen.getByText(PLEASE_WAIT)).toBeOnTheScreen();
 
     spy.mockRestore();
     await act(async () => builder.hideOpenDialog());
@@ -123,7 +124,7 @@ describe('DialogBuilder', () => {
 
     await act(async () => builder.hideOpenDialog());
     expect(screen.queryByText(PLEASE_WAIT)).toBeNull();
-    expect(screen.getByText('Choose a language')).toBeTruthy();
+    expect(screen.getByText('Choose a language')).toBeOnTheScreen();
   });
 
   it("leaves another builder's dialog up", async () => {
@@ -154,7 +155,7 @@ describe('DialogBuilder', () => {
     await act(async () => openOther('Choose a language'));
 
     await act(async () => builder.hideOpenDialog());
-    expect(screen.getByText('Choose a language')).toBeTruthy();
+    expect(screen.getByText('Choose a language')).toBeOnTheScreen();
     expect(openDialogCount()).toBe(1);
   });
 });

@@ -1,10 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { held } from '../test/held';
+import { scrollEvent } from '../test/scroll';
 
 import { isAtEnd, usePagedList } from './usePagedList';
-
-const scroll = (offset: number, content = 2000, height = 800) =>
-  ({ nativeEvent: { layoutMeasurement: { height, width: 390 }, contentOffset: { y: offset, x: 0 }, contentSize: { height: content, width: 390 } } }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;
 
 function pages(...sizes: (number | undefined)[]) {
   const asked: number[] = [];
@@ -23,7 +21,7 @@ describe('isAtEnd', () => {
     ['short of the end', 1100, 2000, 800, false],
     ['a list too short to scroll', 0, 500, 800, false],
   ])('%s', (_name, offset, content, height, expected) => {
-    expect(isAtEnd(scroll(offset, content, height).nativeEvent)).toBe(expected);
+    expect(isAtEnd(scrollEvent(offset, content, height).nativeEvent)).toBe(expected);
   });
 });
 
@@ -34,15 +32,15 @@ describe('usePagedList', () => {
     const { result } = await renderHook(() => usePagedList({ loadPage }));
     await waitFor(() => expect(result.current.rows).toHaveLength(10));
     expect(result.current.loading).toBe(false);
-    await act(async () => result.current.onScroll(scroll(100)));
+    await act(async () => result.current.onScroll(scrollEvent(100)));
     expect(asked).toEqual([1]);
-    await act(async () => result.current.onScroll(scroll(1200)));
+    await act(async () => result.current.onScroll(scrollEvent(1200)));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
-    await act(async () => result.current.onScroll(scroll(1200)));
+    await act(async () => result.current.onScroll(scrollEvent(1200)));
     await waitFor(() => expect(result.current.pageIndex).toBe(4));
     expect(result.current.rows).toHaveLength(20);
     expect(result.current.hasMore).toBe(true);
-    await act(async () => result.current.onScroll(scroll(1200)));
+    await act(async () => result.current.onScroll(scrollEvent(1200)));
     await waitFor(() => expect(result.current.rows).toHaveLength(23));
     expect(asked).toEqual([1, 2, 3, 4]);
     expect(result.current.rows.slice(19, 21)).toEqual(['p2-9', 'p4-0']);
@@ -56,12 +54,12 @@ describe('usePagedList', () => {
     const { asked, loadPage } = pages(...sizes);
     const { result } = await renderHook(() => usePagedList({ loadPage, endsList: (page) => page.length < 20 }));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
-    await act(async () => result.current.onScroll(scroll(1200)));
+    await act(async () => result.current.onScroll(scrollEvent(1200)));
     await waitFor(() => expect(asked).toEqual([1, 2]));
     await waitFor(() => expect(result.current.loadingMore).toBe(false));
     expect(result.current.rows).toHaveLength(20 + sizes[1]);
     expect(result.current.hasMore).toBe(more);
-    await act(async () => result.current.onScroll(scroll(1200)));
+    await act(async () => result.current.onScroll(scrollEvent(1200)));
     expect(asked).toEqual(more ? [1, 2, 3] : [1, 2]);
   });
 
@@ -69,7 +67,7 @@ describe('usePagedList', () => {
     const { asked, loadPage } = pages(20, undefined);
     const { result } = await renderHook(() => usePagedList({ loadPage }));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
-    await act(async () => result.current.onScroll(scroll(1200)));
+    await act(async () => result.current.onScroll(scrollEvent(1200)));
     await waitFor(() => expect(asked).toEqual([1, 2]));
     expect(result.current.rows).toHaveLength(20);
     expect(result.current.pageIndex).toBe(2);
@@ -77,42 +75,42 @@ describe('usePagedList', () => {
   });
 
   it('asks for one further page at a time however many scroll events arrive', async () => {
-    let release: () => void = () => undefined;
+    const page2 = held();
     const loadPage = jest.fn(async (index: number) => {
-      if (index === 2) await new Promise<void>((r) => (release = r));
+      if (index === 2) await page2.promise;
       return Array.from({ length: 20 }, (_, i) => `${index}-${i}`);
     });
     const { result } = await renderHook(() => usePagedList({ loadPage }));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
     await act(async () => {
-      result.current.onScroll(scroll(1200));
-      result.current.onScroll(scroll(1201));
+      result.current.onScroll(scrollEvent(1200));
+      result.current.onScroll(scrollEvent(1201));
     });
     expect(loadPage).toHaveBeenCalledTimes(2);
     expect(result.current.loadingMore).toBe(true);
-    await act(async () => release());
+    await act(async () => page2.release());
     await waitFor(() => expect(result.current.rows).toHaveLength(40));
     expect(result.current.loadingMore).toBe(false);
   });
 
   it('refreshes from page 1 with an emptied list and drops a page that was still on its way', async () => {
-    let release: () => void = () => undefined;
+    const secondCall = held();
     let call = 0;
     const loadPage = jest.fn(async (index: number) => {
       call += 1;
-      if (call === 2) await new Promise<void>((r) => (release = r));
+      if (call === 2) await secondCall.promise;
       return Array.from({ length: 20 }, (_, i) => `${call}:${index}-${i}`);
     });
     const { result } = await renderHook(() => usePagedList({ loadPage }));
     await waitFor(() => expect(result.current.rows).toHaveLength(20));
-    await act(async () => result.current.onScroll(scroll(1200)));
+    await act(async () => result.current.onScroll(scrollEvent(1200)));
     let refreshed: Promise<void> = Promise.resolve();
     await act(async () => {
       refreshed = result.current.refresh();
     });
     await act(async () => {
       await refreshed;
-      release();
+      secondCall.release();
     });
     await waitFor(() => expect(result.current.rows[0]).toBe('3:1-0'));
     expect(result.current.rows).toHaveLength(20);

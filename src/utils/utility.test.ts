@@ -1,23 +1,24 @@
 import { setDebugSink } from '../network/debugLog';
 import { setNetworkDeps, type NetworkDeps } from '../network/networkHandler';
-import { getDeviceFacts } from '../platform/deviceInfo';
+import { deviceInfo } from '../platform/deviceInfo';
 import type { FolderAccess } from '../platform/downloads/types';
-import { canOpen, openExternal } from '../platform/launcher';
+import { launcher } from '../platform/launcher';
+
+import { held } from '../test/held';
 
 import { resetPrefManagerForTests } from './prefManager';
 import { HexColor, createFolderInPublicDir, getDeviceDetails, hexToColor, launchJoinURL, launchURL, toBoolean } from './utility';
 
 jest.mock('../platform/launcher', () => ({
-  canOpen: jest.fn(),
-  openExternal: jest.fn(),
+  launcher: { canOpen: jest.fn(), openExternal: jest.fn() },
 }));
 jest.mock('../platform/deviceInfo', () => ({
-  getDeviceFacts: jest.fn(),
+  deviceInfo: { getDeviceFacts: jest.fn() },
 }));
 
-const canOpenMock = jest.mocked(canOpen);
-const openExternalMock = jest.mocked(openExternal);
-const deviceFactsMock = jest.mocked(getDeviceFacts);
+const canOpenMock = jest.mocked(launcher.canOpen);
+const openExternalMock = jest.mocked(launcher.openExternal);
+const deviceFactsMock = jest.mocked(deviceInfo.getDeviceFacts);
 
 let logLines: string[];
 beforeEach(() => {
@@ -123,8 +124,7 @@ describe('launchJoinURL', () => {
     headers: Record<string, string>;
   }
   let sent: Sent[];
-  let replyGate: Promise<void>;
-  let releaseReply: () => void;
+  let reply: ReturnType<typeof held<void>>;
 
   const okReply = {
     status: 200,
@@ -135,11 +135,11 @@ describe('launchJoinURL', () => {
   beforeEach(() => {
     resetPrefManagerForTests();
     sent = [];
-    replyGate = new Promise<void>((resolve) => (releaseReply = resolve));
+    reply = held();
     const deps: Partial<NetworkDeps> = {
       fetch: async (url, init) => {
         sent.push({ url, body: JSON.parse(init.body), headers: init.headers });
-        await replyGate;
+        await reply.promise;
         return okReply;
       },
       hasConnection: async () => true,
@@ -153,7 +153,7 @@ describe('launchJoinURL', () => {
   });
 
   afterEach(() => {
-    releaseReply();
+    reply.release();
     setNetworkDeps({});
   });
 

@@ -2,17 +2,17 @@ import { JoinMeetingRequest } from '../model/join_meeting/joinMeetingRequest';
 import { ENVELOPE, defineCall } from '../network/calls';
 import { debugLog } from '../network/debugLog';
 import { ENDPOINTS } from '../network/endpoints';
-import { getDeviceFacts } from '../platform/deviceInfo';
+import { deviceInfo } from '../platform/deviceInfo';
 import { folderAccess } from '../platform/downloads';
 import type { FolderAccess } from '../platform/downloads/types';
-import { canOpen, openExternal } from '../platform/launcher';
+import { launcher } from '../platform/launcher';
 
 const notifyJoinMeeting = defineCall(ENDPOINTS.sendNotificationToJoinMeeting, JoinMeetingRequest, ENVELOPE);
 
 /** [model, version, device id]; three nulls when the platform cannot tell. */
 export async function getDeviceDetails(): Promise<[string | null, string | null, string | null]> {
   try {
-    const facts = await getDeviceFacts();
+    const facts = await deviceInfo.getDeviceFacts();
     return [facts.model, facts.version, facts.id];
   } catch {
     debugLog('Failed to get platform version');
@@ -48,10 +48,10 @@ export class LaunchError extends Error {}
 async function open(address: string, allowed: RegExp): Promise<void> {
   const target = address.trim();
   // Addresses come from the service: only web, mail and phone links leave the app.
-  if (!allowed.test(target) || !(await canOpen(target))) {
+  if (!allowed.test(target) || !(await launcher.canOpen(target))) {
     throw new LaunchError(`Could not launch ${address}`);
   }
-  await openExternal(target);
+  await launcher.openExternal(target);
 }
 
 /** Opens a web, mail or phone address in an external application. */

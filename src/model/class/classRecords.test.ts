@@ -1,3 +1,4 @@
+import { GOLDEN } from '../../test/golden';
 import { DecodeError, toWire, tryDecode, type Fields, type RecordCodec } from '../codec';
 
 import {
@@ -67,7 +68,7 @@ describe.each(lists)('%s', (_name, codec, key) => {
     expect(Object.keys(written)).toEqual([key]);
     const keys = Object.keys(written[key][0]);
     expect(keys).toHaveLength(77);
-    expect([keys[0], keys[4], keys[55], keys[76]]).toEqual(['Count', 'RoomName', 'IsManunal', 'IsLateCancel']);
+    expect(keys).toEqual(Object.keys(GOLDEN.TeacherClassesResponseModel.TeacherLessonList[0]));
     expect(written[key][0].ClassRate).toBe(12.5);
   });
 });

@@ -1,3 +1,4 @@
+import { GOLDEN } from '../../test/golden';
 import { DecodeError, list, obj, tryDecode, type RecordCodec, type Fields } from '../codec';
 
 import {
@@ -167,30 +168,17 @@ describe('UpdateLessonRequest', () => {
 });
 
 describe('writers of the lesson records', () => {
+  // The replies' records write their keys in the order the service sends them.
+  const DETAIL = GOLDEN.LessonDetailResponseModel;
+
   it.each<[string, RecordCodec<Fields>, string[]]>([
     ['LessonDetailRequest', LessonDetailRequest, ['GroupLessonId', 'GroupId', 'LessonDate']],
-    [
-      'LessonDetailResponseModel',
-      LessonDetailResponseModel,
-      ['GroupLessonDetails', 'GroupClassDetails', 'AttendanceStatuses', 'GroupLessonStatusDetail', 'AddressDetail'],
-    ],
-    [
-      'GroupLessonDetailsModel',
-      GroupLessonDetailsModel,
-      ['GroupLessonId', 'StudentId', 'AttendanceStatusId', 'AttendanceId', 'AttendanceStatusColor', 'AttendanceStatusName', 'ShortName', 'Name', 'Homework', 'colorPosition'],
-    ],
-    [
-      'GroupLessonStatusDetailResponse',
-      GroupLessonStatusDetailResponse,
-      ['GroupLessonId', 'IsPublish', 'HomeworkChecked', 'AttendanceChecked', 'CanTeacherAllowToCheckHomework', 'CanTeacherAllowToPublishClassDetail', 'ClassDetailFillUp'],
-    ],
-    ['AttendanceStatusesResponse', AttendanceStatusesResponse, ['AttendanceStatusId', 'AttendanceStatusColor', 'AttendanceStatusName', 'ShortName']],
-    ['GroupClassDetailsResponse', GroupClassDetailsResponse, ['GroupLessonDetailId', 'ClassDetailName', 'ClassDetailValue']],
-    [
-      'AddressDetailResponse',
-      AddressDetailResponse,
-      ['Address', 'AddressFloor', 'AddressRoom', 'AddressNotes', 'AddressNotes2', 'MapUrl', 'AddressImageFullPath'],
-    ],
+    ['LessonDetailResponseModel', LessonDetailResponseModel, Object.keys(DETAIL)],
+    ['GroupLessonDetailsModel', GroupLessonDetailsModel, Object.keys(DETAIL.GroupLessonDetails[0])],
+    ['GroupLessonStatusDetailResponse', GroupLessonStatusDetailResponse, Object.keys(DETAIL.GroupLessonStatusDetail)],
+    ['AttendanceStatusesResponse', AttendanceStatusesResponse, Object.keys(DETAIL.AttendanceStatuses[0])],
+    ['GroupClassDetailsResponse', GroupClassDetailsResponse, Object.keys(DETAIL.GroupClassDetails[0])],
+    ['AddressDetailResponse', AddressDetailResponse, Object.keys(DETAIL.AddressDetail)],
     ['LessonDetailFilesRequest', LessonDetailFilesRequest, ['GroupLessonId']],
     ['LessonFilesResponse', LessonFilesResponse, ['FileId', 'Filename', 'Extension', 'ShareFileLessonId', 'IsAttached', 'TeacherUserId']],
   ])('%s writes all its keys in wire order, absent ones as null', (_name, codec, keys) => {

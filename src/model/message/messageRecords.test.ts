@@ -1,3 +1,4 @@
+import { GOLDEN } from '../../test/golden';
 import { DecodeError, tryDecode } from '../codec';
 
 import { InboxRequest, InboxResponse, MessageDetailsRequest, MessageList } from './messageRecords';
@@ -24,27 +25,7 @@ const message = {
   SenderPhotoUrl: '/Uploads/olga.png',
 };
 
-const MESSAGE_KEYS = [
-  'MessageUserId',
-  'MessageId',
-  'MessageTopic',
-  'MessageText',
-  'CreatedDate',
-  'StrDate',
-  'Sender',
-  'Receiver',
-  'Count',
-  'Unread',
-  'Row',
-  'IsRead',
-  'SenderUserName',
-  'SenderUserId',
-  'MessageTextWithToken',
-  'StrCreatedDate',
-  'PdfCreateDate',
-  'SenderPhotoFileName',
-  'SenderPhotoUrl',
-];
+const MESSAGE_KEYS = Object.keys(GOLDEN.InboxResponse.MessageList[0]);
 
 describe('MessageList', () => {
   it.each([

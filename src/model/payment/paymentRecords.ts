@@ -1,4 +1,4 @@
-import { anyValue, bool, int, list, number, obj, record, text, textForm, tryDecode, type RecordOf } from '../codec';
+import { DecodeError, anyValue, bool, int, list, number, obj, record, text, textForm, type Fields, type Kind, type RecordCodec, type RecordOf } from '../codec';
 
 // The payments area's wire records. The app reads them and never sends them back; the writers
 // exist for the debug log. Amounts come twice: as numbers to compute with and as "Str" texts the
@@ -183,16 +183,35 @@ export const TransactionResponse = record(
 export type TransactionResponse = RecordOf<typeof TransactionResponse.fields>;
 
 /**
- * Wraps a reply whose "Data" is a bare array into its one-member record; an empty array leaves
- * the member absent. Anything but an array does not fit and gives undefined, like a bad row.
+ * A reply whose "Data" is a bare array, read into its one-member record; an empty array leaves
+ * the member absent. Anything but an array does not fit, like a bad row, so `defineCall` takes
+ * it as a call that returned nothing.
  */
-function readRowsReply<R>(decode: (json: unknown) => R | undefined, data: unknown): R | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return decode(data.length === 0 ? {} : { Data: data });
+function rowsReply<F extends Fields>(codec: RecordCodec<F>): Kind<RecordOf<F>> {
+  return {
+    label: `list of ${codec.name} rows`,
+    decode(value, path) {
+      if (!Array.isArray(value)) throw new DecodeError(path, 'list', value);
+      return codec.decode(value.length === 0 ? {} : { Data: value }, path);
+    },
+    encode: (value) => codec.encode(value),
+  };
 }
 
-export const readInvoiceResponse = (data: unknown): InvoiceResponse | undefined =>
-  readRowsReply((json) => tryDecode(InvoiceResponse, json), data);
+/** Reply "Data" of "payment/invoices". */
+export const InvoiceRowsReply = rowsReply(InvoiceResponse);
+/** Reply "Data" of "payment/transactions". */
+export const TransactionRowsReply = rowsReply(TransactionsListResponse);
 
-export const readTransactionsListResponse = (data: unknown): TransactionsListResponse | undefined =>
-  readRowsReply((json) => tryDecode(TransactionsListResponse, json), data);
+function readRows<T>(kind: Kind<T>, data: unknown): T | undefined {
+  try {
+    return kind.decode(data, '');
+  } catch (error) {
+    if (error instanceof DecodeError) return undefined;
+    throw error;
+  }
+}
+
+export const readInvoiceResponse = (data: unknown): InvoiceResponse | undefined => readRows(InvoiceRowsReply, data);
+
+export const readTransactionsListResponse = (data: unknown): TransactionsListResponse | undefined => readRows(TransactionRowsReply, data);

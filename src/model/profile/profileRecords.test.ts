@@ -1,3 +1,4 @@
+import { GOLDEN } from '../../test/golden';
 import { DecodeError, tryDecode } from '../codec';
 
 import { ChangePasswordRequest, ImageUploadResponse, Profile } from './profileRecords';
@@ -27,28 +28,7 @@ const profile = {
 
 describe('Profile', () => {
   it('writes all twenty keys in wire order', () => {
-    expect(Object.keys(Profile.toJson({}))).toEqual([
-      'UserId',
-      'FirstName',
-      'LastName',
-      'UserName',
-      'Email',
-      'Phone',
-      'Mobile',
-      'Address',
-      'PostCode',
-      'City',
-      'ReceiveEmails',
-      'ProcessPersonalData',
-      'ProcessDataForMarketing',
-      'ProcessDataForSales',
-      'DafaultCulture',
-      'PhotoFileName',
-      'PhotoUrl',
-      'SchoolId',
-      'DateOfBirth',
-      'StrDateOfBirth',
-    ]);
+    expect(Object.keys(Profile.toJson({}))).toEqual(Object.keys(GOLDEN.Profile));
   });
 
   it('sends back what it read, including the fields it never shows', () => {

@@ -1,3 +1,4 @@
+import { GOLDEN } from '../../test/golden';
 import { CombineAccountStudentList } from '../parent/combineAccountStudentList';
 
 import { LoginRequest, LoginResponse, LogoutRequest, UserSchoolDetails, readCompleteLogin } from './loginRecords';
@@ -115,29 +116,7 @@ describe('readCompleteLogin', () => {
 
 describe('login record writers', () => {
   it('UserSchoolDetails writes its keys in the order of the wire table', () => {
-    expect(Object.keys(UserSchoolDetails.toJson({}))).toEqual([
-      'UserId',
-      'SchoolId',
-      'Password',
-      'PasswordSalt',
-      'RoleId',
-      'Email',
-      'DafaultCulture',
-      'SchoolName',
-      'IsArchived',
-      'CurrencyRateCode',
-      'SchoolDateFormat',
-      'SchoolNumberFormat',
-      'LoginUserName',
-      'UserFullName',
-      'TableId',
-      'DialingCodeCountry',
-      'Timezone',
-      'SchoolPrefix',
-      'SchoolLogo',
-      'PhotoFileName',
-      'PhotoUrl',
-    ]);
+    expect(Object.keys(UserSchoolDetails.toJson({}))).toEqual(Object.keys(GOLDEN.LoginResponse.UserSchoolDetails));
   });
 
   it('UserSchoolDetails writes back what it read, absent fields as null', () => {
@@ -162,6 +141,6 @@ describe('login record writers', () => {
   });
 
   it('LoginResponse writes Token, UserSchoolDetails, CombineAccountStudentList in that order', () => {
-    expect(Object.keys(LoginResponse.toJson({}))).toEqual(['Token', 'UserSchoolDetails', 'CombineAccountStudentList']);
+    expect(Object.keys(LoginResponse.toJson({}))).toEqual(Object.keys(GOLDEN.LoginResponse));
   });
 });

@@ -1,4 +1,8 @@
+import type { Connectivity } from './types';
+
 /** A browser only knows whether it is online. */
-export async function hasMobileOrWifi(): Promise<boolean> {
+async function hasMobileOrWifi(): Promise<boolean> {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
+
+export const connectivity: Connectivity = { hasMobileOrWifi };

@@ -2,15 +2,15 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
 import { colors, primaryColor } from '../../theme/colors';
+import { showDialog } from '../../utils/dialogs';
 
-import type { DatePickOptions } from './types';
+import type { DatePicker, DatePickOptions } from './types';
 
 export type { DatePickOptions };
 
 /** The calendar dialog on Android; on iOS a white bottom sheet with a date wheel. */
-export function pickDate(options: DatePickOptions): void {
+function pickDate(options: DatePickOptions): void {
   if (Platform.OS === 'android') {
     DateTimePickerAndroid.open({
       value: options.value,
@@ -30,6 +30,8 @@ export function pickDate(options: DatePickOptions): void {
     render: (close) => <WheelSheet options={options} close={close} />,
   });
 }
+
+export const datePicker: DatePicker = { pickDate };
 
 function WheelSheet({ options, close }: { options: DatePickOptions; close: () => void }) {
   return (

@@ -6,4 +6,11 @@ export interface DatePickOptions {
   onChange: (date: Date) => void;
   /** Called when the picker goes away, chosen or not. */
   onClose?: () => void;
+  /** Where a date is typed (the browser), the pattern of the field that shows it; the school's by default. */
+  pattern?: string;
+}
+
+export interface DatePicker {
+  /** Shows the platform's date picker, starting at `options.value`. */
+  pickDate(options: DatePickOptions): void;
 }

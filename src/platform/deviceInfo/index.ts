@@ -1,12 +1,9 @@
 import * as Device from 'expo-device';
 
-export interface DeviceFacts {
-  model: string | null;
-  version: string | null;
-  /** The platform's build identifier, sent as the device id. */
-  id: string | null;
-}
+import type { DeviceInfo } from './types';
 
-export async function getDeviceFacts(): Promise<DeviceFacts> {
-  return { model: Device.modelName, version: Device.osVersion, id: Device.osBuildId };
-}
+export type { DeviceFacts } from './types';
+
+export const deviceInfo: DeviceInfo = {
+  getDeviceFacts: async () => ({ model: Device.modelName, version: Device.osVersion, id: Device.osBuildId }),
+};

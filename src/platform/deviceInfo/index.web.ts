@@ -1,7 +1,8 @@
-import type { DeviceFacts } from './index';
+import type { DeviceInfo } from './types';
 
-// A browser has no build identifier; the service accepts a null device id.
-export async function getDeviceFacts(): Promise<DeviceFacts> {
-  const agent = typeof navigator === 'undefined' ? null : navigator.userAgent;
-  return { model: 'Browser', version: agent, id: null };
-}
+export type { DeviceFacts } from './types';
+
+export const deviceInfo: DeviceInfo = {
+  // A browser has no build identifier; the service accepts a null device id.
+  getDeviceFacts: async () => ({ model: 'Browser', version: typeof navigator === 'undefined' ? null : navigator.userAgent, id: null }),
+};

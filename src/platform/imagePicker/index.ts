@@ -3,18 +3,18 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { fileNameOf } from './fileName';
-import type { PickedImage } from './types';
+import type { PhotoPicker, PickedImage } from './types';
 
 export type { PickedImage };
 
 let systemPhotoPicker = false;
 
 /** On Android the gallery goes through the system photo picker (no storage permission needed). */
-export function enableSystemPhotoPicker(): void {
+function enableSystemPhotoPicker(): void {
   if (Platform.OS === 'android') systemPhotoPicker = true;
 }
 
-export function usesSystemPhotoPicker(): boolean {
+function usesSystemPhotoPicker(): boolean {
   return systemPhotoPicker;
 }
 
@@ -34,7 +34,7 @@ function firstAsset(result: ImagePicker.ImagePickerResult): PickedImage | undefi
 }
 
 /** A picture from the camera, or undefined when the user cancels or refuses the camera. */
-export async function takePhoto(onCameraRefused?: () => void): Promise<PickedImage | undefined> {
+async function takePhoto(onCameraRefused?: () => void): Promise<PickedImage | undefined> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
@@ -48,7 +48,7 @@ export async function takePhoto(onCameraRefused?: () => void): Promise<PickedIma
 }
 
 /** A picture from the gallery, or undefined when the user cancels. */
-export async function pickPhoto(): Promise<PickedImage | undefined> {
+async function pickPhoto(): Promise<PickedImage | undefined> {
   try {
     return firstAsset(await ImagePicker.launchImageLibraryAsync({ ...OPTIONS, legacy: !systemPhotoPicker }));
   } catch {
@@ -60,7 +60,7 @@ export async function pickPhoto(): Promise<PickedImage | undefined> {
  * The centre square of a picture as a new file. The pickers already let the user frame a square;
  * this makes sure of it where a platform hands back another shape.
  */
-export async function cropSquare(uri: string): Promise<PickedImage | undefined> {
+async function cropSquare(uri: string): Promise<PickedImage | undefined> {
   try {
     const original = await ImageManipulator.manipulate(uri).renderAsync();
     const side = Math.min(original.width, original.height);
@@ -79,3 +79,5 @@ export async function cropSquare(uri: string): Promise<PickedImage | undefined> 
     return undefined;
   }
 }
+
+export const imagePicker: PhotoPicker = { enableSystemPhotoPicker, usesSystemPhotoPicker, takePhoto, pickPhoto, cropSquare };

@@ -1,12 +1,12 @@
 import { fileNameOf } from './fileName';
-import type { PickedImage } from './types';
+import type { PhotoPicker, PickedImage } from './types';
 
 export type { PickedImage };
 
 // The browser has no system photo picker to turn on: its file chooser is the gallery.
-export function enableSystemPhotoPicker(): void {}
+function enableSystemPhotoPicker(): void {}
 
-export function usesSystemPhotoPicker(): boolean {
+function usesSystemPhotoPicker(): boolean {
   return false;
 }
 
@@ -40,11 +40,11 @@ function chooseFile(capture: boolean): Promise<PickedImage | undefined> {
 }
 
 // The browser asks for the camera itself, inside its file chooser.
-export function takePhoto(_onCameraRefused?: () => void): Promise<PickedImage | undefined> {
+function takePhoto(_onCameraRefused?: () => void): Promise<PickedImage | undefined> {
   return chooseFile(true);
 }
 
-export function pickPhoto(): Promise<PickedImage | undefined> {
+function pickPhoto(): Promise<PickedImage | undefined> {
   return chooseFile(false);
 }
 
@@ -61,7 +61,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 }
 
 /** The centre square of the picture, drawn on a canvas, as a new object URL. */
-export async function cropSquare(uri: string): Promise<PickedImage | undefined> {
+async function cropSquare(uri: string): Promise<PickedImage | undefined> {
   try {
     const image = await loadImage(uri);
     const side = Math.min(image.naturalWidth, image.naturalHeight);
@@ -93,3 +93,5 @@ export async function cropSquare(uri: string): Promise<PickedImage | undefined> 
     }
   }
 }
+
+export const imagePicker: PhotoPicker = { enableSystemPhotoPicker, usesSystemPhotoPicker, takePhoto, pickPhoto, cropSquare };

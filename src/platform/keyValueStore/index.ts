@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { KeyValueStore } from './types';
+
+export type { KeyValueStore };
+
+// AsyncStorage serves the browser too (localStorage); no twin is needed.
 
 export const keyValueStore: KeyValueStore = {
   get: (key) => AsyncStorage.getItem(key),

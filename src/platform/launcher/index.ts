@@ -1,6 +1,8 @@
 import { Linking } from 'react-native';
 
-export async function canOpen(address: string): Promise<boolean> {
+import type { Launcher } from './types';
+
+async function canOpen(address: string): Promise<boolean> {
   try {
     return await Linking.canOpenURL(address);
   } catch {
@@ -9,6 +11,8 @@ export async function canOpen(address: string): Promise<boolean> {
 }
 
 /** Opens the address outside the app (the browser or the app registered for it). */
-export async function openExternal(address: string): Promise<void> {
+async function openExternal(address: string): Promise<void> {
   await Linking.openURL(address);
 }
+
+export const launcher: Launcher = { canOpen, openExternal };

@@ -2,7 +2,7 @@ import cardValidator from 'card-validator';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../../components/DialogHost';
+import { closeDialog, showDialog } from '../../utils/dialogs';
 import { useTranslate } from '../../localization/appTranslations';
 import { twoDecimalsOf } from '../../model/payment/amounts';
 import { colors, greyColor, primaryColor } from '../../theme/colors';

@@ -2,7 +2,7 @@ import type { Stripe, StripeElements } from '@stripe/stripe-js';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../../components/DialogHost';
+import { closeDialog, showDialog } from '../../utils/dialogs';
 import { useTranslate } from '../../localization/appTranslations';
 import { twoDecimalsOf } from '../../model/payment/amounts';
 import { colors, greyColor, primaryColor } from '../../theme/colors';

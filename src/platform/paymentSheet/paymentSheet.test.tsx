@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { closeAllDialogs } from '../../components/DialogHost';
+import { closeAllDialogs } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { renderWithApp } from '../../test/renderWithApp';
 

@@ -1,9 +1,9 @@
-import type { UploadFile, UploadResult } from './types';
+import type { Uploader, UploadFile, UploadResult } from './types';
 
 export type { UploadFile, UploadResult };
 
 /** POSTs a multipart form with text fields and at most one file; never throws. */
-export async function postMultipart(url: string, fields: Record<string, string>, file?: UploadFile): Promise<UploadResult> {
+async function postMultipart(url: string, fields: Record<string, string>, file?: UploadFile): Promise<UploadResult> {
   try {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -17,3 +17,5 @@ export async function postMultipart(url: string, fields: Record<string, string>,
     return { status: 0, bodyText: '' };
   }
 }
+
+export const upload: Uploader = { postMultipart };

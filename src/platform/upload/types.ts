@@ -13,3 +13,8 @@ export interface UploadResult {
   status: number;
   bodyText: string;
 }
+
+export interface Uploader {
+  /** POSTs a multipart form with text fields and at most one file; never throws. */
+  postMultipart(url: string, fields: Record<string, string>, file?: UploadFile): Promise<UploadResult>;
+}

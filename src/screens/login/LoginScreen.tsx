@@ -14,7 +14,6 @@ import {
   View,
 } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';
@@ -23,6 +22,7 @@ import { useLanguage } from '../../localization/language';
 import { ENDPOINTS, photoUrl, schoolHostName } from '../../network/endpoints';
 import { colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { DelayedAnimation } from '../../utils/delayedAnimation';
+import { showDialog } from '../../utils/dialogs';
 import { PrefManager } from '../../utils/prefManager';
 
 import { buildLoginRequest, performLogin, setPreferencesAndProceed } from './session';
@@ -48,15 +48,19 @@ export function validateLoginForm(fields: { school: string; userName: string; pa
 
 const CONTEXT = 'LoginScreen';
 
+// The school and user name of the sign-in under way. An expired-session answer resets the stack
+// to a new login screen, which starts from them instead of an empty form.
+let keptFields: { school: string; userName: string } | undefined;
+
 export function useLoginScreen() {
-  const [school, setSchoolText] = useState('');
-  const [userName, setUserNameText] = useState('');
+  const [school, setSchoolText] = useState(() => keptFields?.school ?? '');
+  const [userName, setUserNameText] = useState(() => keptFields?.userName ?? '');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [rememberMe, setRememberMe] = useState(false);
   const [callRunning, setCallRunning] = useState(false);
   const [languageName, setLanguageName] = useState('');
-  const [remembered, setRemembered] = useState({ fullName: '', photo: '', school: '', rememberMe: false });
+  const [remembered, setRemembered] = useState({ fullName: '', photo: '', school: '', rememberMe: false, hasPassword: true });
   const [errors, setErrors] = useState<LoginFieldErrors>({});
   const running = useRef(false);
 
@@ -64,15 +68,17 @@ export function useLoginScreen() {
     let alive = true;
     void (async () => {
       const name = await PrefManager.getString('language_name_', 'English');
-      const [fullName, photo, prefix, flag] = await Promise.all([
+      const [fullName, photo, prefix, flag, stored] = await Promise.all([
         PrefManager.getString('user_full_name', ''),
         PrefManager.getString('photo_url', ''),
         PrefManager.getString('school_prefix', ''),
         PrefManager.getString('remember_me', ''),
+        PrefManager.getString('password_', ''),
       ]);
       if (!alive) return;
       setLanguageName(name);
-      setRemembered({ fullName, photo, school: prefix, rememberMe: flag === 'true' });
+      // The browser keeps the password only until a reload: the quick login then asks for it.
+      setRemembered({ fullName, photo, school: prefix, rememberMe: flag === 'true', hasPassword: stored !== '' });
     })();
     return () => {
       alive = false;
@@ -90,20 +96,31 @@ export function useLoginScreen() {
         const found = validateLoginForm({ school, userName, password });
         setErrors(found);
         if (Object.keys(found).length > 0) return;
+      } else if (!remembered.hasPassword && password === '') {
+        setErrors({ password: 'str_please_enter_your_password' });
+        return;
       }
+      setErrors({});
       running.current = true;
       setCallRunning(true);
       try {
+        // A password typed here (the stored one is gone) is stored like the form's.
+        let typedPassword = !quick;
         if (quick) {
+          const stored = await PrefManager.getString('password_', '');
+          typedPassword = stored === '';
           credentials = {
             schoolPrefix: await PrefManager.getString('school_prefix', ''),
             userName: await PrefManager.getString('username_', ''),
-            password: await PrefManager.getString('password_', ''),
+            password: typedPassword ? password : stored,
           };
+        } else {
+          keptFields = { school, userName };
         }
         const request = await buildLoginRequest(credentials);
         await performLogin(CONTEXT, ENDPOINTS.login, request, (reply) => {
-          if (!quick) void PrefManager.setString('password_', credentials.password);
+          keptFields = undefined;
+          if (typedPassword) void PrefManager.setString('password_', credentials.password);
           setPreferencesAndProceed(reply, { quickLogin: quick, rememberMe });
         });
       } finally {
@@ -111,10 +128,11 @@ export function useLoginScreen() {
         setCallRunning(false);
       }
     },
-    [school, userName, password, rememberMe],
+    [school, userName, password, rememberMe, remembered.hasPassword],
   );
 
   const switchAccount = useCallback(() => {
+    setErrors({});
     setRemembered((r) => ({ ...r, fullName: '' }));
     void PrefManager.removeKey('user_full_name');
   }, []);
@@ -177,6 +195,7 @@ function Field({
   error,
   secure,
   right,
+  onSubmit,
   testID,
 }: {
   value: string;
@@ -185,6 +204,8 @@ function Field({
   error?: string;
   secure?: boolean;
   right?: React.ReactNode;
+  /** Enter (the keyboard's go key) in the field. */
+  onSubmit?: () => void;
   testID: string;
 }) {
   return (
@@ -197,6 +218,8 @@ function Field({
           placeholder={hint}
           placeholderTextColor={colors.hint}
           secureTextEntry={secure}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'go' : undefined}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
@@ -235,6 +258,25 @@ function LanguageRow({ s, t }: { s: Screen; t: (key: string) => string }) {
   );
 }
 
+function PasswordField({ s, t, onSubmit }: { s: Screen; t: (key: string) => string; onSubmit: () => void }) {
+  return (
+    <Field
+      testID="PasswordField"
+      value={s.password}
+      onChange={s.setPassword}
+      hint={t('str_password')}
+      secure={!s.passwordVisible}
+      error={s.errors.password && t(s.errors.password)}
+      onSubmit={onSubmit}
+      right={
+        <Pressable onPress={s.togglePasswordVisible} testID="PasswordEye" accessibilityRole="button" style={styles.fieldIcon}>
+          <MaterialIcons name={s.passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={colors.hint} />
+        </Pressable>
+      }
+    />
+  );
+}
+
 function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
   const animateSize = (fn: () => void) => {
     if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
@@ -265,19 +307,7 @@ function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
         hint={t('str_username')}
         error={s.errors.userName && t(s.errors.userName)}
       />
-      <Field
-        testID="PasswordField"
-        value={s.password}
-        onChange={s.setPassword}
-        hint={t('str_password')}
-        secure={!s.passwordVisible}
-        error={s.errors.password && t(s.errors.password)}
-        right={
-          <Pressable onPress={s.togglePasswordVisible} testID="PasswordEye" accessibilityRole="button" style={styles.fieldIcon}>
-            <MaterialIcons name={s.passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={colors.hint} />
-          </Pressable>
-        }
-      />
+      <PasswordField s={s} t={t} onSubmit={() => animateSize(s.signIn)} />
       <Pressable style={styles.rememberRow} onPress={s.toggleRememberMe} testID="RememberMe" accessibilityRole="checkbox" accessibilityState={{ checked: s.rememberMe }}>
         <View style={[styles.box, s.rememberMe ? styles.boxOn : styles.boxOff]}>{s.rememberMe && <MaterialIcons name="check" size={20} color={colors.textOnPrimary} />}</View>
         <Text style={styles.rememberText}>{t('str_remember_me')}</Text>
@@ -310,6 +340,11 @@ function QuickLoginPage({ s, t }: { s: Screen; t: (key: string) => string }) {
           {s.remembered.fullName}
         </Text>
       </DelayedAnimation>
+      {!s.remembered.hasPassword && (
+        <DelayedAnimation delay={2000}>
+          <PasswordField s={s} t={t} onSubmit={s.quickSignIn} />
+        </DelayedAnimation>
+      )}
       <DelayedAnimation delay={2500}>
         <PrimaryButton testID="QuickSignInButton" label={t('str_sign_in')} busy={s.callRunning} onPress={s.quickSignIn} />
       </DelayedAnimation>

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { debugLog, setDebugSink } from '../../network/debugLog';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { LanguageProvider } from '../../localization/language';
 import { renderWithApp } from '../../test/renderWithApp';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
-import * as navigator from '../../utils/navigator';
+import { held } from '../../test/held';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { PrefManager, resetPrefManagerForTests } from '../../utils/prefManager';
 
 import { LoginScreen, filterLoginInput } from './LoginScreen';
@@ -90,7 +92,7 @@ async function renderLogin() {
 let resetSpy: jest.SpyInstance;
 beforeEach(() => {
   setTranslationLoaderForTests(async (code) => (code === 'de' ? DE : EN));
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
+  ({ pushAndRemoveAll: resetSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -121,6 +123,7 @@ describe('the storing step', () => {
       'set photo_url',
       'set language_code_us',
       'set CombineAccountList',
+      'set linked_account_credentials_',
       'set student_account_name',
       'set remember_me',
       'remove group_id',
@@ -150,7 +153,7 @@ describe('the storing step', () => {
     ['none of the accounts is the login', 3001, 'Paula Parent'],
     ['the login is one of the accounts', 2002, 'Lisa'],
   ])('names the current account when %s', async (_name, userId, expected) => {
-    recordingStores();
+    const { data } = recordingStores();
     const accounts = [
       { Value: 2001, Text: 'Tom', SValue: 'a', IsSelect: false, Username: 'tom' },
       { Value: 2002, Text: 'Lisa', SValue: 'b', IsSelect: false, Username: 'lisa' },
@@ -160,7 +163,12 @@ describe('the storing step', () => {
       rememberMe: false,
     });
     expect(await PrefManager.getString('student_account_name', '')).toBe(expected);
-    expect(JSON.parse(await PrefManager.getString('CombineAccountList', '[]'))).toEqual(accounts);
+    // The list keeps everything but the credentials, which go to the secure store.
+    expect(JSON.parse(await PrefManager.getString('CombineAccountList', '[]'))).toEqual(accounts.map((a) => ({ ...a, SValue: null })));
+    expect(JSON.parse(JSON.parse(data.get('secure:linked_account_credentials_') ?? '""'))).toEqual([
+      { Value: 2001, Username: 'tom', SValue: 'a' },
+      { Value: 2002, Username: 'lisa', SValue: 'b' },
+    ]);
   });
 });
 
@@ -190,9 +198,9 @@ describe('the login form', () => {
     const service = installFakeService({});
     await renderLogin();
     await fireEvent.press(screen.getByTestId('SignInButton'));
-    expect(await screen.findByText('Please enter the school address.')).toBeTruthy();
-    expect(screen.getByText('Please enter your user name.')).toBeTruthy();
-    expect(screen.getByText('Please enter your password.')).toBeTruthy();
+    expect(await screen.findByText('Please enter the school address.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your user name.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your password.')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
   });
 
@@ -264,15 +272,14 @@ describe('the login form', () => {
 
   it('ignores a second tap while the call runs', async () => {
     recordingStores();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    const reply = held();
     const service = await signIn(async () => {
-      await held;
+      await reply.promise;
       return ok(loginData());
     });
     await waitFor(() => expect(service.requests).toHaveLength(1));
     await fireEvent.press(screen.getByTestId('SignInButton'));
-    await act(async () => release());
+    await act(async () => reply.release());
     await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1));
     expect(service.requests).toHaveLength(1);
   });
@@ -290,7 +297,7 @@ describe('the login form', () => {
     await screen.findByText('SIGN IN');
     await fireEvent.press(screen.getByTestId('LanguageRow'));
     await fireEvent.press(screen.getByTestId('LanguageDialog-English'));
-    expect(screen.getByTestId('LanguageDialog')).toBeTruthy();
+    expect(screen.getByTestId('LanguageDialog')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
     await waitFor(() => expect(screen.getByTestId('LanguageName')).toHaveTextContent('German'));
     expect(await screen.findByText('ANMELDEN')).toBeTruthy();
@@ -318,7 +325,7 @@ describe('the quick login', () => {
     await remembered();
     const service = installFakeService({ login: () => ok(loginData()) });
     await renderLogin();
-    expect(await screen.findByTestId('QuickLoginPage')).toBeTruthy();
+    expect(await screen.findByTestId('QuickLoginPage')).toBeOnTheScreen();
     expect(screen.getByTestId('QuickLoginName')).toHaveTextContent('Anna Berg');
     expect(screen.getByTestId('QuickLoginPhoto').props.source).toEqual([
       expect.objectContaining({ uri: 'http://demo.localhost:4011/Uploads/Photos/1001.png' }),
@@ -334,7 +341,7 @@ describe('the quick login', () => {
     installFakeService({});
     await renderLogin();
     await fireEvent.press(await screen.findByTestId('SwitchAccountButton'));
-    expect(await screen.findByTestId('LoginForm')).toBeTruthy();
+    expect(await screen.findByTestId('LoginForm')).toBeOnTheScreen();
     expect(screen.getByTestId('UserNameField').props.value).toBe('');
     expect(await PrefManager.getString('user_full_name', '')).toBe('');
   });
@@ -344,7 +351,7 @@ describe('the quick login', () => {
     await PrefManager.setString('remember_me', 'false');
     installFakeService({});
     await renderLogin();
-    expect(await screen.findByTestId('LoginForm')).toBeTruthy();
+    expect(await screen.findByTestId('LoginForm')).toBeOnTheScreen();
   });
 });
 
@@ -374,5 +381,179 @@ describe('logout', () => {
     for (const key of ['user_full_name', 'username_', 'school_prefix', 'remember_me', 'password_'] as const) {
       expect(await PrefManager.getString(key, '')).not.toBe('');
     }
+  });
+});
+
+describe('what the user learns when the sign-in gets no answer', () => {
+  const NO_REPLY = 'No answer from the school service.';
+  beforeEach(() => setTranslationLoaderForTests(async () => ({ ...EN, str_no_service_reply: NO_REPLY })));
+
+  async function tryLogin(reply: () => FakeReply | Promise<FakeReply>) {
+    recordingStores();
+    const service = installFakeService({ login: reply });
+    await renderLogin();
+    await fireEvent.changeText(screen.getByTestId('SchoolField'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('UserNameField'), 'anna.teacher');
+    await fireEvent.changeText(screen.getByTestId('PasswordField'), 'Teach #2026');
+    await fireEvent.press(screen.getByTestId('SignInButton'));
+    await waitFor(() => expect(screen.queryByTestId('SignInButton-progress')).toBeNull());
+    await waitFor(() => expect(service.toasts.length).toBeGreaterThan(0));
+    return service;
+  }
+
+  it.each([
+    ['a reply without "IsSuccess"', () => ({ body: { Data: loginData(), Code: '200', Message: 'Login successful' } })],
+    ['a reply that is not JSON', () => ({ body: '<html>Maintenance</html>', contentType: 'text/html' })],
+    ['a reply of the wrong shape', () => ({ body: { IsSuccess: 'yes' } })],
+    [
+      'a connection that breaks',
+      () => {
+        throw new Error('socket hang up');
+      },
+    ],
+  ])('%s tells the user, translated, and keeps the form', async (_name, reply) => {
+    const service = await tryLogin(reply);
+    expect(service.toasts.map((t) => t.text)).toEqual([NO_REPLY]);
+    expect(screen.getByTestId('UserNameField').props.value).toBe('anna.teacher');
+    expect(resetSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', () => refused('Wrong user name or password.'), 'Wrong user name or password.'],
+    ['an HTTP error', () => ({ status: 503, body: { Code: '503', Message: 'Down for maintenance.' } }), 'Down for maintenance.'],
+  ])('%s shows only what the client told', async (_name, reply, told) => {
+    const service = await tryLogin(reply);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.toasts.map((t) => t.text)).toEqual([told]);
+  });
+});
+
+describe('the typed password and the log', () => {
+  afterEach(() => setDebugSink((line) => console.log(line)));
+
+  it('is masked in every line while the call runs, even inside a message, and released after', async () => {
+    recordingStores();
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    // A service that echoes the password in its message.
+    installFakeService({ login: (request) => refused(`No user with password ${(request.body.Data as { Password: string }).Password}`) }, { log: debugLog });
+    await renderLogin();
+    await fireEvent.changeText(screen.getByTestId('SchoolField'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('UserNameField'), 'anna.teacher');
+    await fireEvent.changeText(screen.getByTestId('PasswordField'), 'Echoed-Secret-9');
+    await fireEvent.press(screen.getByTestId('SignInButton'));
+    await waitFor(() => expect(lines.some((l) => l.startsWith('Error Response : '))).toBe(true));
+    expect(lines.join('\n')).not.toContain('Echoed-Secret-9');
+    await waitFor(() => expect(screen.queryByTestId('SignInButton-progress')).toBeNull());
+    debugLog('after Echoed-Secret-9');
+    expect(lines[lines.length - 1]).toBe('after Echoed-Secret-9');
+  });
+});
+
+describe('keys of the login form', () => {
+  it('Enter in the password field signs in', async () => {
+    recordingStores();
+    const service = installFakeService({ login: () => ok(loginData()) });
+    await renderLogin();
+    await fireEvent.changeText(screen.getByTestId('SchoolField'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('UserNameField'), 'anna.teacher');
+    await fireEvent.changeText(screen.getByTestId('PasswordField'), 'Teach #2026');
+    await fireEvent(screen.getByTestId('PasswordField'), 'submitEditing');
+    await waitFor(() => expect(resetSpy).toHaveBeenCalledWith('/teacher_home'));
+    expect(service.requests[0].body.Data).toMatchObject({ Password: 'Teach #2026' });
+  });
+});
+
+describe('an expired-session answer to the sign-in', () => {
+  async function attempt(reply: () => FakeReply) {
+    recordingStores();
+    const service = installFakeService({ login: reply });
+    await renderLogin();
+    await fireEvent.changeText(screen.getByTestId('SchoolField'), 'riverside');
+    await fireEvent.changeText(screen.getByTestId('UserNameField'), 'olivia.grant');
+    await fireEvent.changeText(screen.getByTestId('PasswordField'), 'secret-pw');
+    await fireEvent.press(screen.getByTestId('SignInButton'));
+    return service;
+  }
+
+  it('keeps the typed school and user name in the login form it resets to', async () => {
+    const service = await attempt(() => ({ status: 401, body: { Code: '410', IsSuccess: false, Message: 'Session expired.' } }));
+    await waitFor(() => expect(service.resets).toHaveLength(1));
+    // The reset draws a new login screen.
+    await screen.unmount();
+    await renderWithApp(<LoginScreen />);
+    expect(screen.getByTestId('SchoolField').props.value).toBe('riverside');
+    expect(screen.getByTestId('UserNameField').props.value).toBe('olivia.grant');
+    expect(screen.getByTestId('PasswordField').props.value).toBe('');
+  });
+
+  it('keeps nothing once a sign-in has succeeded', async () => {
+    await attempt(() => ok(loginData()));
+    await waitFor(() => expect(resetSpy).toHaveBeenCalledWith('/teacher_home'));
+    await screen.unmount();
+    await renderWithApp(<LoginScreen />);
+    expect(screen.getByTestId('SchoolField').props.value).toBe('');
+    expect(screen.getByTestId('UserNameField').props.value).toBe('');
+  });
+});
+
+describe('the quick login without a stored password', () => {
+  async function rememberedWithoutPassword() {
+    const stores = recordingStores();
+    await PrefManager.setString('user_full_name', 'Anna Berg');
+    await PrefManager.setString('remember_me', 'true');
+    await PrefManager.setString('school_prefix', 'demo');
+    await PrefManager.setString('username_', 'anna.teacher');
+    return stores;
+  }
+
+  it('asks for the password instead of sending an empty one', async () => {
+    await rememberedWithoutPassword();
+    const service = installFakeService({ login: () => ok(loginData()) });
+    await renderLogin();
+    expect(await screen.findByTestId('QuickLoginPage')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('QuickSignInButton'));
+    expect(await screen.findByText('Please enter your password.')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('signs in with the password typed there, by the button or Enter, and keeps it for the next time', async () => {
+    const { data } = await rememberedWithoutPassword();
+    const service = installFakeService({ login: () => ok(loginData()) });
+    await renderLogin();
+    await fireEvent.changeText(await screen.findByTestId('PasswordField'), 'Teach#2026');
+    await fireEvent(screen.getByTestId('PasswordField'), 'submitEditing');
+    await waitFor(() => expect(resetSpy).toHaveBeenCalledWith('/teacher_home'));
+    expect(service.requests[0].body.Data).toMatchObject({ UserName: 'anna.teacher', Password: 'Teach#2026', SchoolPrefix: 'demo' });
+    expect(data.get('secure:password_')).toBe(JSON.stringify('Teach#2026'));
+    expect(await PrefManager.getString('remember_me', '')).toBe('true');
+  });
+
+  it('shows no password field while the password is stored', async () => {
+    await rememberedWithoutPassword();
+    await PrefManager.setString('password_', 'Teach#2026');
+    installFakeService({});
+    await renderLogin();
+    expect(await screen.findByTestId('QuickLoginPage')).toBeTruthy();
+    expect(screen.queryByTestId('PasswordField')).toBeNull();
+  });
+});
+
+describe('the culture received at sign-in', () => {
+  it.each([
+    ['a language', 'de', 'de'],
+    ['a language with script and region', 'sr-Latn-RS', 'sr-Latn-RS'],
+    ['a tag of 35 characters', `en-${'a'.repeat(32)}`, `en-${'a'.repeat(32)}`],
+    ['a tag of 36 characters', `en-${'a'.repeat(33)}`, 'en-gb'],
+    ['a header break', 'de\r\nX-Injected: 1', 'en-gb'],
+    ['an underscore', 'en_GB', 'en-gb'],
+    ['the empty text', '', 'en-gb'],
+  ])('stores %s as %s and sends it on the next call', async (_name, culture, expected) => {
+    recordingStores();
+    const service = installFakeService({ Logout: () => ok(null) });
+    storeSession(readCompleteLogin(loginData({ DafaultCulture: culture }))!, { quickLogin: false, rememberMe: false });
+    expect(await PrefManager.getString('language_code_us', '')).toBe(expected);
+    await logout('TeacherHomeScreen');
+    expect(service.requests[0].headers.Culture).toBe(expected);
   });
 });

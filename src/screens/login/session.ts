@@ -1,8 +1,9 @@
 import { LoginRequest, LogoutRequest, readCompleteLogin, type CompleteLoginResponse } from '../../model/security/loginRecords';
-import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
 import type { ServiceResponse } from '../../model/serviceEnvelope';
-import { ENVELOPE, defineCall } from '../../network/calls';
+import { defineCall, ENVELOPE } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
+import { registerSecret } from '../../network/debugLog';
+import { DEFAULT_CULTURE, isLanguageTag } from '../../network/networkHandler';
 import { translate } from '../../localization/appTranslations';
 import { FirebaseApi } from '../../utils/firebaseApi';
 import { pushAndRemoveAll } from '../../utils/navigator';
@@ -12,12 +13,17 @@ import { showToast } from '../../utils/toast';
 import { getDeviceDetails } from '../../utils/utility';
 import { homeOfRole } from '../roles';
 
+import { storeLinkedAccounts } from './linkedAccounts';
+
 // The session's calls: the reply of a login is checked for completeness before anything is stored.
+// A sign-in the service never answered (or answered unreadably) still tells the user so.
+const noReply = { onSilentFailure: () => showToast(translate('str_no_service_reply'), 'long') };
 const LOGIN_CALLS = {
-  [ENDPOINTS.login]: defineCall(ENDPOINTS.login, LoginRequest, ENVELOPE),
-  [ENDPOINTS.switchAccount]: defineCall(ENDPOINTS.switchAccount, LoginRequest, ENVELOPE),
+  [ENDPOINTS.login]: defineCall(ENDPOINTS.login, LoginRequest, ENVELOPE, noReply),
+  [ENDPOINTS.switchAccount]: defineCall(ENDPOINTS.switchAccount, LoginRequest, ENVELOPE, noReply),
 };
 const postLogout = defineCall(ENDPOINTS.logout, LogoutRequest, ENVELOPE);
+
 
 export interface StoreOptions {
   /** A quick login or an account switch: "remember_me" becomes "true". */
@@ -26,6 +32,9 @@ export interface StoreOptions {
   /** The account switch writes the linked accounts and the account name even when the list is empty. */
   accountSwitch?: boolean;
 }
+
+/** The service's culture when it is a language tag, else the default one. */
+export const cultureOrDefault = (culture: string | undefined): string => (isLanguageTag(culture) ? culture : DEFAULT_CULTURE);
 
 /**
  * Writes the session of a complete login reply, in the fixed order. The writes are started one
@@ -50,11 +59,11 @@ export function storeSession(login: CompleteLoginResponse, options: StoreOptions
   void set('school_timezone', d.Timezone);
   if (d.SchoolLogo != null) void set('school_logo_', d.SchoolLogo);
   if (d.PhotoUrl != null) void set('photo_url', d.PhotoUrl);
-  void set('language_code_us', d.DafaultCulture);
+  void set('language_code_us', cultureOrDefault(d.DafaultCulture));
 
   const accounts = login.CombineAccountStudentList;
   if (accounts.length > 0 || options.accountSwitch) {
-    void set('CombineAccountList', JSON.stringify(accounts.map((a) => CombineAccountStudentList.toJson(a))));
+    storeLinkedAccounts(accounts);
     void set('student_account_name', accountName(login));
   }
   void set('remember_me', options.quickLogin || options.rememberMe ? 'true' : 'false');
@@ -95,7 +104,8 @@ export async function buildLoginRequest(credentials: Credentials, firebase = new
 
 /**
  * Posts a login and, when it succeeds with a complete reply, stores the session. An incomplete
- * reply stores nothing and tells the user.
+ * reply stores nothing and tells the user. The client tells nothing when the service cannot be
+ * reached or its reply cannot be read; the user still learns that the sign-in did not happen.
  */
 export async function performLogin(
   context: string,
@@ -103,7 +113,14 @@ export async function performLogin(
   request: LoginRequest,
   onComplete: (login: CompleteLoginResponse) => void,
 ): Promise<LoginOutcome> {
-  const reply = await LOGIN_CALLS[endpoint](context, request);
+  // A service that echoes the password in a message must not put it in the log.
+  const release = registerSecret(request.Password);
+  let reply: ServiceResponse | undefined;
+  try {
+    reply = await LOGIN_CALLS[endpoint](context, request);
+  } finally {
+    release();
+  }
   if (!reply) return {};
   let login: CompleteLoginResponse | undefined;
   if (reply.IsSuccess === true) {

@@ -1,6 +1,6 @@
 import { format, isSameDay, isValid, parseISO } from 'date-fns';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, initialsOf } from '../../components/Avatar';
 import { HtmlView } from '../../components/HtmlView';
@@ -10,6 +10,7 @@ import { useTranslate } from '../../localization/appTranslations';
 import { InboxRequest, MessageList } from '../../model/message/messageRecords';
 import { schoolUrl } from '../../network/endpoints';
 import { blueColor, colors, palette, primaryColor } from '../../theme/colors';
+import { SHORT_DATE_PATTERN } from '../../utils/datePatterns';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
@@ -21,6 +22,11 @@ import type { MixedStyleRecord } from '@native-html/render';
 
 export type Workspace = 'teacher' | 'student';
 export type UpdateCount = (unread: number | undefined, count: number | undefined) => void;
+
+/** What the embedding screen may do with the tab: the browser's refresh icon. */
+export interface InboxTabHandle {
+  refresh: () => Promise<void>;
+}
 
 export const INBOX_PAGE_SIZE = 20;
 const CONTEXT = 'InboxTab';
@@ -48,11 +54,30 @@ export function messageDateText(message: MessageList, now: Date = new Date()): s
     const words = (message.StrDate ?? '').trim().split(/\s+/);
     return words[words.length - 1] ?? '';
   }
-  return format(created, 'MMM dd');
+  return format(created, SHORT_DATE_PATTERN);
 }
 
-/** The student's preview: the text without any markup, after a blank. */
-export const plainPreview = (html: string | undefined): string => ` ${(html ?? '').replace(/<[^>]*>/g, '')}`;
+// Tags that end a line or a block: a word break stays where they were.
+const BLOCK_BOUNDARY =
+  /<\/?(?:p|div|br|hr|li|ul|ol|dl|dt|dd|h[1-6]|blockquote|pre|table|thead|tbody|tfoot|tr|td|th|caption|section|article|header|footer|main|nav|aside|address|figure|figcaption)\b[^>]*>/gi;
+const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+/**
+ * The student's preview: the text without any markup, after a blank. Blocks and line breaks
+ * leave a blank between their words, and the text runs on one line.
+ */
+export const plainPreview = (html: string | undefined): string => {
+  const text = (html ?? '').replace(BLOCK_BOUNDARY, ' ').replace(/<[^>]*>/g, '');
+  return ` ${decodeEntities(text).replace(/\s+/g, ' ').trim()}`;
+};
 
 /** What the row's avatar draws without a picture: the initial of the sender's first word, in capitals. */
 export const senderInitial = (sender: string | undefined): string | undefined => initialsOf(sender)?.charAt(0);
@@ -193,7 +218,7 @@ function InboxRow({
           <View style={styles.htmlPreview} testID={`InboxRow-${index}-preview`}>
             {/* Laid out on a line far wider than the row, so it does not wrap; the row clips it. */}
             <View style={styles.htmlLine}>
-              <HtmlView html={previewHtml(message.MessageText)} idsStyles={PREVIEW_IDS_STYLES} tagsStyles={PREVIEW_TAGS_STYLES} contentWidth={PREVIEW_WIDTH} />
+              <HtmlView html={previewHtml(message.MessageText)} idsStyles={PREVIEW_IDS_STYLES} tagsStyles={PREVIEW_TAGS_STYLES} contentWidth={PREVIEW_WIDTH} singleLine />
             </View>
           </View>
         ) : (
@@ -207,10 +232,11 @@ function InboxRow({
 }
 
 /** The scrolling, pull-to-refresh inbox of one workspace. */
-export function InboxTab({ workspace, updateCount }: { workspace: Workspace; updateCount: UpdateCount }) {
+export function InboxTab({ workspace, updateCount, ref }: { workspace: Workspace; updateCount: UpdateCount; ref?: React.Ref<InboxTabHandle> }) {
   const t = useTranslate();
   const s = useInboxTab(workspace, updateCount);
-  const { openMessage } = s;
+  const { openMessage, refresh } = s;
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
   const onPress = useCallback((message: MessageList) => void openMessage(message), [openMessage]);
 
   if (s.loading) return <CentredProgress testID="InboxLoading" />;
@@ -223,11 +249,16 @@ export function InboxTab({ workspace, updateCount }: { workspace: Workspace; upd
       ItemSeparatorComponent={Divider}
       ListFooterComponent={s.rows.length > 0 && s.hasMore ? <ListFooter testID="InboxEnd" /> : null}
       ListEmptyComponent={
-        <View style={styles.empty}>
-          <Text style={styles.emptyText} testID="InboxEmpty">
-            {t('str_no_message_found')}
-          </Text>
-        </View>
+        // The browser has no pull-to-refresh spinner: its refresh shows progress, not "no message".
+        s.refreshing && Platform.OS === 'web' ? (
+          <CentredProgress testID="InboxRefreshing" />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText} testID="InboxEmpty">
+              {t('str_no_message_found')}
+            </Text>
+          </View>
+        )
       }
       contentContainerStyle={s.rows.length === 0 ? styles.emptyContainer : undefined}
       onScroll={s.onScroll}

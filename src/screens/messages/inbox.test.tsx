@@ -3,26 +3,22 @@ import { format } from 'date-fns';
 import React from 'react';
 
 import { config } from '../../config';
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { MessageList } from '../../model/message/messageRecords';
 import { setDebugSink } from '../../network/debugLog';
-import { freshPrefs } from '../../test/memoryPrefs';
+import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
-import * as navigator from '../../utils/navigator';
+import { SCROLLED_TO_END } from '../../test/scroll';
 import { PrefManager } from '../../utils/prefManager';
 
-import { InboxTab, useInboxTab, type Workspace } from './InboxTab';
+import { setHtmlRendererLoaderForTests } from '../../components/HtmlView';
 
-// The app loads the HTML renderer lazily, which Jest cannot do: the stand-in renders it at once, with the same props.
-jest.mock('../../components/HtmlView', () => {
-  const { default: RenderHTML } = jest.requireActual('@native-html/render');
-  const { createElement } = jest.requireActual('react');
-  return {
-    HtmlView: (props: { html?: string; idsStyles?: object; tagsStyles?: object; testID?: string }) =>
-      createElement(RenderHTML, { source: { html: props.html ?? '' }, contentWidth: 390, idsStyles: props.idsStyles, tagsStyles: props.tagsStyles, defaultTextProps: { testID: props.testID } }),
-  };
-});
+import { InboxTab, plainPreview, useInboxTab, type Workspace } from './InboxTab';
+
+// Jest has no dynamic import: the renderer the app loads lazily is handed in.
+setHtmlRendererLoaderForTests(async () => jest.requireActual('@native-html/render'));
 
 type Row = Record<string, unknown>;
 
@@ -45,8 +41,6 @@ const message = (id: number, overrides: Row = {}): Row => ({
 });
 const page = (from: number, size: number, overrides: Row = {}): Row[] => Array.from({ length: size }, (_, i) => message(from + i, overrides));
 
-const scrollToEnd = { nativeEvent: { layoutMeasurement: { height: 800, width: 390 }, contentOffset: { y: 1200, x: 0 }, contentSize: { height: 2000, width: 390 } } };
-
 const inboxCalls = (requests: SentRequest[]) => requests.filter((r) => r.endpoint === 'Message/Inbox').map((r) => r.body.Data);
 
 /** A service whose inbox answers each page index from the table (a function for special replies). */
@@ -65,7 +59,7 @@ async function renderInboxHook(workspace: Workspace = 'teacher') {
   const updateCount = jest.fn();
   const hook = await renderHook(() => useInboxTab(workspace, updateCount));
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
-  const scroll = () => act(async () => hook.result.current.onScroll(scrollToEnd as never));
+  const scroll = () => act(async () => hook.result.current.onScroll(SCROLLED_TO_END));
   return { ...hook, updateCount, scroll };
 }
 
@@ -80,9 +74,8 @@ let pushSpy: jest.SpyInstance;
 beforeEach(async () => {
   freshPrefs();
   await PrefManager.setString('school_prefix', 'demo');
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  await AppTranslations.load();
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+  await loadEnglish();
+  ({ push: pushSpy } = spyOnNavigator());
   setDebugSink(() => undefined);
 });
 afterEach(() => {
@@ -96,16 +89,16 @@ describe('paging', () => {
     const service = serveInbox({ 1: page(1, 20), 2: page(21, 5) });
     await renderInbox();
     expect(inboxCalls(service.requests)).toEqual([{ PageSize: 20, PageIndex: 1 }]);
-    expect(screen.getByTestId('InboxEnd')).toBeTruthy();
+    expect(screen.getByTestId('InboxEnd')).toBeOnTheScreen();
     expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Topic 1');
 
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     await waitFor(() => expect(screen.queryByTestId('InboxEnd')).toBeNull());
     expect(inboxCalls(service.requests)).toEqual([
       { PageSize: 20, PageIndex: 1 },
       { PageSize: 20, PageIndex: 2 },
     ]);
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     expect(inboxCalls(service.requests)).toHaveLength(2);
   });
 
@@ -116,7 +109,7 @@ describe('paging', () => {
   ])('after %s the end item shows: %s', async (_name, endShown, size) => {
     const service = serveInbox({ 1: page(1, 20), 2: page(21, size) });
     await renderInbox();
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     await waitFor(() => expect(inboxCalls(service.requests)).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('InboxEnd') !== null).toBe(endShown));
   });
@@ -149,13 +142,13 @@ describe('paging', () => {
     let first = page(1, 20);
     const service = serveInbox({ 1: () => ({ MessageList: first }), 2: page(21, 3) });
     await renderInbox();
-    await fireEvent.scroll(screen.getByTestId('InboxTab'), scrollToEnd);
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
     await waitFor(() => expect(screen.queryByTestId('InboxEnd')).toBeNull());
     first = page(100, 20, { MessageTopic: 'Fresh' });
     await act(async () => {
       await screen.getByTestId('InboxTab').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(screen.getByTestId('InboxEnd')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('InboxEnd')).toBeOnTheScreen());
     expect(inboxCalls(service.requests).map((d) => (d as { PageIndex: number }).PageIndex)).toEqual([1, 2, 1]);
     expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Fresh');
     expect(screen.queryByTestId('InboxRow-20')).toBeNull();
@@ -250,6 +243,24 @@ describe('a row', () => {
     serveInbox({ 1: [message(1, { MessageText: '<p>Hello <b>bold</b> world</p>' })] });
     await renderInbox('student');
     expect(screen.getByTestId('InboxRow-0-preview')).toHaveTextContent(' Hello bold world', { exact: true });
+  });
+
+  it.each([
+    ['blocks keep a word break between them', '<p>Dear all,</p><p>our mid-term test</p>', ' Dear all, our mid-term test'],
+    ['line breaks, list items and headings too', '<h3>Trip</h3>Bring<br/>boots<ul><li>lunch</li><li>water</li></ul>', ' Trip Bring boots lunch water'],
+    ['inline tags join their words', '<p>Hello <b>bold</b>wo<i>rl</i>d</p>', ' Hello boldworld'],
+    ['entities read as their characters', '<p>Tom &amp; Jerry&nbsp;&lt;3 &#8364;5 &#x263A;</p>', ' Tom & Jerry <3 €5 ☺'],
+    ['the text runs on one line', '<p>one\n\ntwo</p>\n<p>  three</p>', ' one two three'],
+    ['no text is empty after the blank', undefined, ' '],
+  ])("the student's preview: %s", (_name, html, expected) => {
+    expect(plainPreview(html)).toBe(expected);
+  });
+
+  it("the teacher's one-line preview shows the start of the text, not only its first block", async () => {
+    serveInbox({ 1: [message(1, { MessageText: '<p>Dear all,</p><p>our mid-term test</p>' })] });
+    await renderInbox('teacher');
+    const preview = screen.getByTestId('InboxRow-0-preview');
+    await waitFor(() => expect(preview).toHaveTextContent(/^\s*Dear all, our mid-term test\s*$/));
   });
 
   it("the teacher's preview renders the markup instead of showing it", async () => {

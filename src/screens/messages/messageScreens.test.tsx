@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { MessageList } from '../../model/message/messageRecords';
 import { setDebugSink } from '../../network/debugLog';
-import { freshPrefs } from '../../test/memoryPrefs';
+import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
-import * as navigator from '../../utils/navigator';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { inboxTitle } from './messageScreens';
@@ -45,14 +46,14 @@ const detailsCalls = (requests: SentRequest[]) => requests.filter((r) => r.endpo
 let pushSpy: jest.SpyInstance;
 beforeEach(async () => {
   freshPrefs();
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  await AppTranslations.load();
+  await loadEnglish();
   setDebugSink(() => undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+  ({ push: pushSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
   pushSpy.mockRestore();
+  jest.restoreAllMocks();
   setDebugSink((line) => console.log(line));
 });
 
@@ -75,7 +76,7 @@ describe('the inbox title', () => {
       'Message/Inbox': () => new Promise((resolve) => (answer = () => resolve(ok({ MessageList: [row(), row({ MessageId: 8, IsRead: true })] })))),
     });
     await renderWithApp(<Screen />);
-    expect(screen.getByTestId(rootId)).toBeTruthy();
+    expect(screen.getByTestId(rootId)).toBeOnTheScreen();
     await waitFor(() => expect(service.requests).toHaveLength(1));
     expect(screen.getByTestId('AppBar-title').props.children).toBe('Inbox ');
     await act(async () => answer());
@@ -83,6 +84,41 @@ describe('the inbox title', () => {
     await fireEvent.press(screen.getByTestId('InboxRow-0'));
     expect(pushSpy.mock.calls[0][0]).toBe(detailsRoute);
     await waitFor(() => expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Inbox (2/42)'));
+  });
+});
+
+describe('refreshing the inbox in the browser', () => {
+  it.each([
+    ['teacher', TeacherMessagesScreen],
+    ['student', StudentMessagesScreen],
+  ])("the %s's inbox has a refresh icon that starts again at page 1, with progress while it loads", async (_who, Screen) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    let answer: () => void = () => undefined;
+    let calls = 0;
+    const service = installFakeService({
+      'Message/Inbox': () => {
+        calls += 1;
+        if (calls === 1) return ok({ MessageList: [row()] });
+        return new Promise((resolve) => (answer = () => resolve(ok({ MessageList: [row({ MessageTopic: 'Fresh news' })] }))));
+      },
+    });
+    await renderWithApp(<Screen />);
+    await screen.findByTestId('InboxRow-0');
+    expect(screen.getByTestId('RefreshButton').props.accessibilityLabel).toBe('Refresh');
+    await fireEvent.press(screen.getByTestId('RefreshButton'));
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    expect(service.requests[1].body.Data).toEqual({ PageSize: 20, PageIndex: 1 });
+    expect(screen.getByTestId('InboxRefreshing')).toBeTruthy();
+    expect(screen.queryByTestId('InboxEmpty')).toBeNull();
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('InboxRow-0-topic')).toHaveTextContent(' Fresh news'));
+  });
+
+  it('draws no refresh icon on the phone, where the list is pulled', async () => {
+    installFakeService({ 'Message/Inbox': () => ok({ MessageList: [row()] }) });
+    await renderWithApp(<TeacherMessagesScreen />);
+    await screen.findByTestId('InboxRow-0');
+    expect(screen.queryByTestId('RefreshButton')).toBeNull();
   });
 });
 
@@ -106,7 +142,7 @@ describe('the details screen', () => {
     await renderWithApp(<TeacherMessageDetailsScreen message={MessageList.fromJson(row())} />);
     expect(screen.getByTestId('AppBar-title')).toHaveTextContent('Anna Keller');
     expect(screen.getByTestId('MessageTopic')).toHaveTextContent('Field trip');
-    expect(screen.getByText('boots')).toBeTruthy();
+    expect(screen.getByText('boots')).toBeOnTheScreen();
     expect(screen.queryByText(/<b>/)).toBeNull();
     await waitFor(() => expect(service.logs.filter((l) => l.includes('"MessageText":"seen"'))).toEqual([expect.stringMatching(/^MessageDetails Api Response: \{"Data":\{"MessageText":"seen"\}/)]));
   });
@@ -116,8 +152,8 @@ describe('the details screen', () => {
     await renderWithApp(<StudentMessageDetailsScreen message={MessageList.fromJson(row({ MessageTopic: null, Sender: null }))} />);
     expect(screen.getByTestId('MessageTopic')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('AppBar-title')).toHaveTextContent('', { exact: true });
-    expect(screen.getByText('boots')).toBeTruthy();
-    expect(screen.getByText('lunch')).toBeTruthy();
+    expect(screen.getByText('boots')).toBeOnTheScreen();
+    expect(screen.getByText('lunch')).toBeOnTheScreen();
   });
 
   it('a details call that returns nothing changes nothing on the screen', async () => {
@@ -135,11 +171,11 @@ describe('the details routes', () => {
   ])('%s opens its screen for a message record and the error page for anything else', async (route, rootId) => {
     installFakeService({ 'Message/InboxMessageDetails': () => ok(null) });
     const good = await render(RouteGenerator.generateRoute(route, MessageList.fromJson(row())));
-    expect(good.queryByTestId(rootId)).toBeTruthy();
+    expect(good.queryByTestId(rootId)).toBeOnTheScreen();
     await good.unmount();
     for (const wrong of [row(), undefined, 'message']) {
       const page = await render(RouteGenerator.generateRoute(route, wrong));
-      expect(page.queryByTestId('ErrorPage')).toBeTruthy();
+      expect(page.queryByTestId('ErrorPage')).toBeOnTheScreen();
       await page.unmount();
     }
   });

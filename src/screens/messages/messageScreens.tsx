@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { HtmlView } from '../../components/HtmlView';
+import { WebRefreshButton } from '../../components/WebRefreshButton';
 import { useTranslate } from '../../localization/appTranslations';
 import { MessageDetailsRequest, type MessageList } from '../../model/message/messageRecords';
 import { backgroundColor, colors, lightGreyColor } from '../../theme/colors';
 
-import { InboxTab, type Workspace } from './InboxTab';
+import { InboxTab, type InboxTabHandle, type Workspace } from './InboxTab';
 import { sendMessageRead } from './inboxCalls';
 
 // What the two messages screens and the two details screens share; each workspace's screen
@@ -27,11 +28,12 @@ export function useMessagesScreen() {
 export function MessagesScreenFrame({ workspace, testID }: { workspace: Workspace; testID: string }) {
   const t = useTranslate();
   const s = useMessagesScreen();
+  const inbox = useRef<InboxTabHandle>(null);
   return (
     <View style={styles.inbox} testID={testID}>
-      <AppBar title={inboxTitle(t('str_inbox'), s.unread, s.count)} />
+      <AppBar title={inboxTitle(t('str_inbox'), s.unread, s.count)} actions={<WebRefreshButton onPress={() => void inbox.current?.refresh()} />} />
       <View style={styles.fill}>
-        <InboxTab workspace={workspace} updateCount={s.updateCount} />
+        <InboxTab workspace={workspace} updateCount={s.updateCount} ref={inbox} />
       </View>
     </View>
   );

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppBar } from '../../components/AppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { config } from '../../config';
-import { debugLog, forgetSecret, registerSecret } from '../../network/debugLog';
+import { debugLog, registerSecret } from '../../network/debugLog';
 import { cryptoService } from '../../platform/crypto';
 import { backgroundColor, colors, greyColor, palette, primaryColorDark, yellowColor } from '../../theme/colors';
 
@@ -96,10 +96,10 @@ export function useLiqpayPaymentScreen() {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
-    registerSecret(config.liqPayPrivateKey);
+    const release = registerSecret(config.liqPayPrivateKey);
     return () => {
       alive.current = false;
-      forgetSecret(config.liqPayPrivateKey);
+      release();
     };
   }, []);
 

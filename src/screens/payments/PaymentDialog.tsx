@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../../components/DialogHost';
+import { closeDialog, showDialog } from '../../utils/dialogs';
 import { FunkyOverlay } from '../../components/FunkyOverlay';
 import { useTranslate } from '../../localization/appTranslations';
 import { isPositive } from '../../model/payment/amounts';

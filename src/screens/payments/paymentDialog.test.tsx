@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { closeAllDialogs, openDialogCount } from '../../components/DialogHost';
+import { closeAllDialogs, openDialogCount } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { GroupList, InstallmentList, PageDetail } from '../../model/payment/paymentRecords';
 import { debugLog, setDebugSink } from '../../network/debugLog';

@@ -10,12 +10,13 @@ import { translate, useTranslate } from '../../localization/appTranslations';
 import { config } from '../../config';
 import { tryDecode } from '../../model/codec';
 import { ImageUploadResponse, Profile } from '../../model/profile/profileRecords';
-import { SCHOOL_HOST_PATHS, defaultAvatarUrl, photoUrl, schoolUrl } from '../../network/endpoints';
-import { pickDate } from '../../platform/datePicker';
-import { cropSquare, pickPhoto, takePhoto, type PickedImage } from '../../platform/imagePicker';
-import { postMultipart } from '../../platform/upload';
+import { defaultAvatarUrl, photoUrl, SCHOOL_HOST_PATHS, schoolUrl } from '../../network/endpoints';
+import { datePicker } from '../../platform/datePicker';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { upload } from '../../platform/upload';
 import { backgroundColor, colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
+import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
 import { showToast } from '../../utils/toast';
@@ -26,8 +27,6 @@ import { loadProfile, saveProfile } from './profileCalls';
 
 const CONTEXT = 'StudentProfileScreen';
 /** How the service writes a date of birth. */
-export const WIRE_DATE = "yyyy-MM-dd'T'HH:mm:ss";
-const DEFAULT_DATE_PATTERN = 'yyyy-MM-dd';
 const FIRST_DAY = new Date(1900, 0, 1);
 
 // Characters of the part before "@", and one domain label: lower-case only, on purpose.
@@ -47,7 +46,7 @@ export function formatSchoolDate(date: Date, pattern: string): string {
   try {
     return format(date, pattern);
   } catch {
-    return format(date, DEFAULT_DATE_PATTERN);
+    return format(date, DAY_PATTERN);
   }
 }
 
@@ -55,7 +54,7 @@ export function formatSchoolDate(date: Date, pattern: string): string {
 export function readDateOfBirth(value: string): Date | undefined {
   for (const text of [value, value.slice(0, 19)]) {
     try {
-      return DateTimeUtility.convertStringDateToDateTime(text, WIRE_DATE);
+      return DateTimeUtility.convertStringDateToDateTime(text, SERVICE_DATE_TIME_PATTERN);
     } catch {
       // try the next form
     }
@@ -102,7 +101,7 @@ export function useEditProfileTab() {
   const [dateText, setDateText] = useState('');
   const [localPhoto, setLocalPhoto] = useState<PickedImage>();
   const [prefix, setPrefix] = useState(config.defaultSchoolPrefix);
-  const [datePattern, setDatePattern] = useState(DEFAULT_DATE_PATTERN);
+  const [datePattern, setDatePattern] = useState(DAY_PATTERN);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [emailError, setEmailError] = useState<string>();
   const saving = useRef(false);
@@ -118,7 +117,7 @@ export function useEditProfileTab() {
     async () => {
       const [storedPrefix, pattern] = await Promise.all([
         PrefManager.getString('school_prefix', config.defaultSchoolPrefix),
-        PrefManager.getString('school_date_format', DEFAULT_DATE_PATTERN),
+        PrefManager.getString('school_date_format', DAY_PATTERN),
       ]);
       return { storedPrefix, pattern, read: await loadProfile(CONTEXT) };
     },
@@ -154,7 +153,7 @@ export function useEditProfileTab() {
   const setConsent = useCallback((key: Consent, value: boolean) => setProfile((p) => Profile.create({ ...p, [key]: value })), []);
 
   const openDatePicker = useCallback(() => {
-    pickDate({
+    datePicker.pickDate({
       value: chosenDate,
       minimumDate: FIRST_DAY,
       maximumDate: new Date(),
@@ -177,7 +176,7 @@ export function useEditProfileTab() {
       PostCode: fields.postCode,
       City: fields.city,
       Mobile: fields.mobile,
-      DateOfBirth: dateText !== '' ? format(chosenDate, WIRE_DATE) : '',
+      DateOfBirth: dateText !== '' ? format(chosenDate, SERVICE_DATE_TIME_PATTERN) : '',
     });
     setProfile(updated);
     saving.current = true;
@@ -193,7 +192,7 @@ export function useEditProfileTab() {
     const { profile: current, prefix: school } = latest.current;
     const url = schoolUrl(school, SCHOOL_HOST_PATHS.uploadProfilePhoto);
     if (url === undefined) return serverError();
-    const result = await postMultipart(url, idFields(current), {
+    const result = await upload.postMultipart(url, idFields(current), {
       field: 'item',
       uri: photo.uri,
       fileName: photo.name,
@@ -214,7 +213,7 @@ export function useEditProfileTab() {
     async (source: () => Promise<PickedImage | undefined>) => {
       const picked = await source();
       if (!picked) return;
-      const cropped = await cropSquare(picked.uri);
+      const cropped = await imagePicker.cropSquare(picked.uri);
       if (!cropped) return;
       setLocalPhoto(cropped);
       await uploadPhoto(cropped);
@@ -226,7 +225,7 @@ export function useEditProfileTab() {
     const { profile: current, prefix: school } = latest.current;
     const url = schoolUrl(school, SCHOOL_HOST_PATHS.removeProfilePhoto);
     if (url === undefined) return serverError();
-    const result = await postMultipart(url, idFields(current));
+    const result = await upload.postMultipart(url, idFields(current));
     if (result.status === 0) return;
     if (result.status !== 200) return serverError();
     setLocalPhoto(undefined);
@@ -237,8 +236,8 @@ export function useEditProfileTab() {
   const openPhotoSheet = useCallback(() => {
     const options = [translate('str_camera'), translate('str_gallery'), translate('str_remove_photo'), 'Cancel'];
     showActionSheetWithOptions({ options, cancelButtonIndex: 3, destructiveButtonIndex: 2 }, (index) => {
-      if (index === 0) void choosePhoto(() => takePhoto(() => showToast(translate('str_camera_permission_denied'), 'long')));
-      else if (index === 1) void choosePhoto(pickPhoto);
+      if (index === 0) void choosePhoto(() => imagePicker.takePhoto(() => showToast(translate('str_camera_permission_denied'), 'long')));
+      else if (index === 1) void choosePhoto(() => imagePicker.pickPhoto());
       else if (index === 2) void removePhoto();
     });
   }, [showActionSheetWithOptions, choosePhoto, removePhoto]);

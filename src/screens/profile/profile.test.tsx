@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { AppTranslations } from '../../localization/appTranslations';
 import { Profile } from '../../model/profile/profileRecords';
 import type { DatePickOptions } from '../../platform/datePicker/types';
 import type { PickedImage } from '../../platform/imagePicker/types';
 import type { UploadFile, UploadResult } from '../../platform/upload/types';
+import { ENGLISH as EN, setEnglishLoader } from '../../test/english';
+import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
-import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { PrefManager } from '../../utils/prefManager';
 
 import { ChangePasswordTab, validatePasswords } from './ChangePasswordTab';
@@ -31,25 +32,27 @@ const mockPicker = {
   cropSquare: jest.fn<Promise<PickedImage | undefined>, [string]>(),
 };
 jest.mock('../../platform/imagePicker', () => ({
-  takePhoto: (onCameraRefused?: () => void) => mockPicker.takePhoto(onCameraRefused),
-  pickPhoto: () => mockPicker.pickPhoto(),
-  cropSquare: (uri: string) => mockPicker.cropSquare(uri),
+  imagePicker: {
+    takePhoto: (onCameraRefused?: () => void) => mockPicker.takePhoto(onCameraRefused),
+    pickPhoto: () => mockPicker.pickPhoto(),
+    cropSquare: (uri: string) => mockPicker.cropSquare(uri),
+  },
 }));
 
 const mockUpload = jest.fn<Promise<UploadResult>, [string, Record<string, string>, UploadFile?]>();
 jest.mock('../../platform/upload', () => ({
-  postMultipart: (url: string, fields: Record<string, string>, file?: UploadFile) => mockUpload(url, fields, file),
+  upload: { postMultipart: (url: string, fields: Record<string, string>, file?: UploadFile) => mockUpload(url, fields, file) },
 }));
 
 const mockDates: { picked?: Date; options?: DatePickOptions } = {};
 jest.mock('../../platform/datePicker', () => ({
-  pickDate: (options: DatePickOptions) => {
-    mockDates.options = options;
-    if (mockDates.picked) options.onChange(mockDates.picked);
+  datePicker: {
+    pickDate: (options: DatePickOptions) => {
+      mockDates.options = options;
+      if (mockDates.picked) options.onChange(mockDates.picked);
+    },
   },
 }));
-
-const EN = require('../../../assets/lang/en.json') as Record<string, string>;
 
 const LENA = {
   UserId: 2001,
@@ -78,7 +81,7 @@ const CROPPED: PickedImage = { uri: 'file:///cache/crop-77.jpg', name: 'crop-77.
 
 beforeEach(async () => {
   freshPrefs();
-  setTranslationLoaderForTests(async () => EN);
+  setEnglishLoader();
   await PrefManager.setString('school_prefix', 'demo');
   await PrefManager.setString('school_date_format', 'dd.MM.yyyy');
   await PrefManager.setString('photo_url', LENA.PhotoUrl);

@@ -5,29 +5,22 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppBar } from '../../components/AppBar';
 import { showRadioDialog } from '../../components/RadioDialog';
 import { application } from '../../localization/application';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import { useLanguage } from '../../localization/language';
-import { list } from '../../model/codec';
-import { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
+import type { CombineAccountStudentList } from '../../model/parent/combineAccountStudentList';
 import { ENDPOINTS } from '../../network/endpoints';
 import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 import { DialogBuilder } from '../../utils/dialogUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
+import { showToast } from '../../utils/toast';
+import { readLinkedAccounts } from '../login/linkedAccounts';
 import { buildLoginRequest, performLogin, storeSession } from '../login/session';
 
-const CONTEXT = 'SettingsScreen';
-const ACCOUNTS = list(CombineAccountStudentList);
+export { readAccountList } from '../login/linkedAccounts';
 
-/** The linked accounts as stored at login; a stored text that does not read counts as none. */
-export function readAccountList(stored: string): CombineAccountStudentList[] {
-  try {
-    return ACCOUNTS.decode(JSON.parse(stored), 'CombineAccountList');
-  } catch {
-    return [];
-  }
-}
+const CONTEXT = 'SettingsScreen';
 
 export function useSettingsScreen() {
   // Undefined until read.
@@ -44,13 +37,13 @@ export function useSettingsScreen() {
     () =>
       Promise.all([
         PrefManager.getString('language_name_', 'English'),
-        PrefManager.getString('CombineAccountList', '[]'),
+        readLinkedAccounts(),
         PrefManager.getString('student_account_name', ''),
       ]),
     {
-      onResult: ([name, stored, account]) => {
+      onResult: ([name, linked, account]) => {
         setLanguageName(name);
-        setAccounts(readAccountList(stored));
+        setAccounts(linked);
         setAccountName(account);
       },
     },
@@ -68,6 +61,13 @@ export function useSettingsScreen() {
 
   const switchAccount = useCallback(async (entry: CombineAccountStudentList) => {
     if (switching.current) return;
+    // The credential is gone (the browser keeps secrets only until a reload): an empty password
+    // would only be refused, so the user is asked to sign in again instead.
+    if (entry.SValue === undefined || entry.SValue === '') {
+      showToast(translate('str_sign_in_again_to_switch'), 'long');
+      return;
+    }
+    const credential = entry.SValue;
     switching.current = true;
     setAccountName(entry.Text ?? '');
     const dialog = new DialogBuilder(CONTEXT);
@@ -76,10 +76,10 @@ export function useSettingsScreen() {
       const request = await buildLoginRequest({
         schoolPrefix: await PrefManager.getString('school_prefix', ''),
         userName: entry.Username ?? '',
-        password: entry.SValue ?? '',
+        password: credential,
       });
       await performLogin(CONTEXT, ENDPOINTS.switchAccount, request, (login) => {
-        void PrefManager.setString('password_', entry.SValue ?? '');
+        void PrefManager.setString('password_', credential);
         storeSession(login, { quickLogin: true, rememberMe: true, accountSwitch: true });
       });
     } finally {

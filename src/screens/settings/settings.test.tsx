@@ -1,13 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { AppTranslations } from '../../localization/appTranslations';
 import { NetworkHandler } from '../../network/networkHandler';
-import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { setEnglishLoader } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
-import * as navigator from '../../utils/navigator';
-import { PrefManager } from '../../utils/prefManager';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { FirebaseApi } from '../../utils/firebaseApi';
+import { PrefManager, resetPrefManagerForTests } from '../../utils/prefManager';
+import { storeLinkedAccounts } from '../login/linkedAccounts';
+import { LoginScreen } from '../login/LoginScreen';
+import { held } from '../../test/held';
+import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
+import { renderWithApp } from '../../test/renderWithApp';
 
 import { SettingsScreen, readAccountList } from './SettingsScreen';
 
@@ -53,10 +60,8 @@ let resetSpy: jest.SpyInstance;
 let pushSpy: jest.SpyInstance;
 beforeEach(() => {
   freshPrefs();
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  popSpy = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
-  resetSpy = jest.spyOn(navigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockImplementation(async () => undefined);
+  setEnglishLoader();
+  ({ pop: popSpy, pushAndRemoveAll: resetSpy, push: pushSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -89,7 +94,7 @@ describe('the account card', () => {
     await renderSettings();
     await fireEvent.press(await screen.findByTestId('AccountCard'));
     await fireEvent.press(screen.getByTestId('AccountDialog-Lena Fischer'));
-    expect(screen.getByTestId('AccountDialog')).toBeTruthy();
+    expect(screen.getByTestId('AccountDialog')).toBeOnTheScreen();
     expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
     expect(service.requests).toHaveLength(0);
     // A tap outside closes it without a change.
@@ -131,11 +136,10 @@ describe('leaving the screen', () => {
 describe('the account switch', () => {
   /** Chooses Max while the service holds its reply, so the please-wait dialog can be seen. */
   async function switchToMax(reply: () => FakeReply) {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const gate = held();
     const service = installFakeService({
       SwitchAccount: async () => {
-        await held;
+        await gate.promise;
         return reply();
       },
     });
@@ -144,9 +148,9 @@ describe('the account switch', () => {
     await fireEvent.press(await screen.findByTestId('AccountCard'));
     await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
     await waitFor(() => expect(service.requests).toHaveLength(1));
-    expect(screen.getByTestId('LoadingIndicator')).toBeTruthy();
+    expect(screen.getByTestId('LoadingIndicator')).toBeOnTheScreen();
     expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Max Fischer');
-    await act(async () => release());
+    await act(async () => gate.release());
     await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).toBeNull());
     return service;
   }
@@ -171,7 +175,7 @@ describe('the account switch', () => {
     expect(resetSpy).not.toHaveBeenCalled();
     expect(pushSpy).not.toHaveBeenCalled();
     expect(popSpy).not.toHaveBeenCalled();
-    expect(screen.getByTestId('SettingsScreen')).toBeTruthy();
+    expect(screen.getByTestId('SettingsScreen')).toBeOnTheScreen();
   });
 
   it('writes the linked-account list even when the new one is empty', async () => {
@@ -205,5 +209,84 @@ describe('the account switch', () => {
     // The card names the account that is still signed in.
     expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Lena Fischer');
     expect(resetSpy).not.toHaveBeenCalled();
+  });
+});
+
+const mapStore = (data: Map<string, string>) => ({
+  get: async (key: string) => data.get(key) ?? null,
+  set: async (key: string, value: string) => void data.set(key, value),
+  remove: async (key: string) => void data.delete(key),
+});
+
+describe('the linked accounts\' credentials', () => {
+  const PARENT_LOGIN = {
+    Token: 'parent-token',
+    UserSchoolDetails: { ...switchReply(3001, []).UserSchoolDetails, UserId: LENA.Value, PasswordSalt: 'salt-of-maria-77' },
+    CombineAccountStudentList: [LENA, MAX],
+  };
+
+  it('reach the plain store nowhere on a parent\'s sign-in and switch: no password, credential, salt or push token', async () => {
+    // The app's own stores: AsyncStorage (localStorage in the browser) and a credential store.
+    const secure = new Map<string, string>();
+    resetPrefManagerForTests({ plain: keyValueStore, secure: mapStore(secure) });
+    await AsyncStorage.clear();
+    jest.spyOn(FirebaseApi.prototype, 'getFCMToken').mockResolvedValue('push-token-of-maria-55');
+    const service = installFakeService({
+      login: () => ok(PARENT_LOGIN),
+      SwitchAccount: () => ok({ ...switchReply(MAX.Value, [LENA, MAX]), UserSchoolDetails: { ...switchReply(MAX.Value, []).UserSchoolDetails, PasswordSalt: 'salt-of-maria-77' } }),
+    });
+    await act(async () => {
+      await AppTranslations.load();
+    });
+    await renderWithApp(<LoginScreen />);
+    await fireEvent.changeText(screen.getByTestId('SchoolField'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('UserNameField'), 'maria.fischer');
+    await fireEvent.changeText(screen.getByTestId('PasswordField'), 'parent-maria-24');
+    await fireEvent.press(screen.getByTestId('RememberMe'));
+    await fireEvent.press(screen.getByTestId('SignInButton'));
+    await waitFor(() => expect(resetSpy).toHaveBeenCalledWith('/student_home'));
+    await screen.unmount();
+
+    await renderSettings();
+    await fireEvent.press(await screen.findByTestId('AccountCard'));
+    await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
+    await waitFor(() => expect(service.requests.map((r) => r.endpoint)).toEqual(['login', 'SwitchAccount']));
+    expect(service.requests[1].body.Data).toMatchObject({ UserName: 'max.fischer', Password: 'link-max', FCMToken: 'push-token-of-maria-55' });
+    await waitFor(async () => expect(await PrefManager.getString('token_', '')).toBe('token-after-switch'));
+
+    const plain = (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([key, value]) => `${key}=${value}`).join('\n');
+    expect(plain).toContain('CombineAccountList');
+    for (const secret of ['parent-maria-24', 'link-lena', 'link-max', 'salt-of-maria-77', 'push-token-of-maria-55']) expect(plain).not.toContain(secret);
+    expect(JSON.parse(secure.get('password_') ?? '""')).toBe('link-max');
+  });
+
+  it('asks for a new sign-in instead of sending an empty password when a credential is gone', async () => {
+    const { plain } = freshPrefs();
+    const service = installFakeService({ SwitchAccount: () => ok(switchReply(MAX.Value, [LENA, MAX])) });
+    await storeAccounts(undefined);
+    storeLinkedAccounts([LENA, MAX]);
+    // A reload: the browser has kept the plain store but no credential.
+    resetPrefManagerForTests({ plain: mapStore(plain), secure: mapStore(new Map()) });
+    await renderSettings();
+    await fireEvent.press(await screen.findByTestId('AccountCard'));
+    await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
+    expect(service.requests).toHaveLength(0);
+    expect(service.toasts.map((t) => t.text)).toEqual(['Sign out and sign in again to switch to this account.']);
+    expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Lena Fischer');
+    expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
+  });
+
+  it('moves credentials that an older list kept in the plain store', async () => {
+    const { plain, secure } = freshPrefs();
+    const service = installFakeService({ SwitchAccount: () => ok(switchReply(MAX.Value, [LENA, MAX])) });
+    await storeAccounts([LENA, MAX]);
+    await renderSettings();
+    await waitFor(() => expect(plain.get('CombineAccountList')).not.toContain('link-max'));
+    expect(JSON.parse(JSON.parse(plain.get('CombineAccountList') ?? '""'))).toEqual([LENA, MAX].map((a) => ({ ...a, SValue: null })));
+    expect(secure.get('linked_account_credentials_')).toContain('link-max');
+    await fireEvent.press(await screen.findByTestId('AccountCard'));
+    await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    expect(service.requests[0].body.Data).toMatchObject({ UserName: 'max.fischer', Password: 'link-max' });
   });
 });

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { DAY_PATTERN } from '../../components/FilterForm';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
@@ -13,6 +12,7 @@ import type { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { defineCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
 import { backgroundColor, colors } from '../../theme/colors';
+import { DAY_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';

@@ -3,13 +3,14 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { DAY_PATTERN, FilterForm, groupLabel, parseStoredDay, showChoiceDialog, useFilterChoice, type FilterPrefill } from '../../components/FilterForm';
+import { FilterForm, groupLabel, parseStoredDay, showChoiceDialog, useFilterChoice, type FilterPrefill } from '../../components/FilterForm';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { GroupDetailResponse, TeacherClassesRequest, showMyLessonOnlyText, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import { NO_PARAMS, defineListCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
 import { colors } from '../../theme/colors';
+import { DAY_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';

@@ -2,16 +2,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AddressDetailResponse } from '../../model/detail/lessonRecords';
-import { openExternal } from '../../platform/launcher';
+import { launcher } from '../../platform/launcher';
 import { renderWithApp } from '../../test/renderWithApp';
 import { blueColor } from '../../theme/colors';
 
 import { AddressTab, addressCards, isPictureAddress } from './AddressTab';
-import { setUpEnglish } from './lessonDetailFixtures';
+import { setUpEnglish } from './lessonDetail.fixtures';
 
 jest.mock('../../platform/launcher', () => ({
-  canOpen: jest.fn(async () => true),
-  openExternal: jest.fn(async () => undefined),
+  launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
 }));
 
 const address = (json: Record<string, unknown>) => AddressDetailResponse.fromJson(json);
@@ -70,7 +69,7 @@ describe('links in the notes and the map field', () => {
     expect(note).toHaveTextContent('Plan at https://maps.example.org/r2 or write to office@school.example today');
     await fireEvent.press(links[0]);
     await fireEvent.press(links[1]);
-    expect(jest.mocked(openExternal).mock.calls).toEqual([['https://maps.example.org/r2'], ['mailto:office@school.example']]);
+    expect(jest.mocked(launcher.openExternal).mock.calls).toEqual([['https://maps.example.org/r2'], ['mailto:office@school.example']]);
   });
 
   it.each([

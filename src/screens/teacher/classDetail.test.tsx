@@ -5,9 +5,10 @@ import { Keyboard } from 'react-native';
 import { application } from '../../localization/application';
 import { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
-import { installFakeService, ok, refused, uninstallFakeService } from '../../test/fakeService';
+import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
+import { held } from '../../test/held';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
-import * as navigator from '../../utils/navigator';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import {
@@ -16,12 +17,11 @@ import {
   change,
   changesSent,
   detailReply,
-  heldReply,
   lessonService,
   setUpEnglish,
   statusDetail,
   waitForTabs,
-} from './lessonDetailFixtures';
+} from './lessonDetail.fixtures';
 import { TeacherClassDetailScreen, type DetailLesson } from './TeacherClassDetailScreen';
 
 const dayLesson = UpcomingLessonModel.fromJson({ GroupLessonId: 500, GroupId: 12, LessonDate: '2025-03-04T00:00:00', GroupName: 'English B1', RoomName: 'R2' });
@@ -34,7 +34,7 @@ const selectTab = (labelKey: string) => fireEvent.press(screen.getByTestId(`Tab-
 let popSpy: jest.SpyInstance;
 beforeEach(async () => {
   await setUpEnglish();
-  popSpy = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+  ({ pop: popSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -56,12 +56,12 @@ describe('the load', () => {
   });
 
   it('shows only the progress indicator until the reply, then the three tabs in order', async () => {
-    const held = heldReply();
-    installFakeService({ 'Home/GetLessonDetail': () => held.promise });
+    const reply = held<FakeReply>();
+    installFakeService({ 'Home/GetLessonDetail': () => reply.promise });
     await openDetail();
     expect(screen.getByTestId('CentredProgress')).toBeOnTheScreen();
     expect(screen.queryByTestId('LessonTabBar')).toBeNull();
-    await act(async () => held.release(ok(detailReply())));
+    await act(async () => reply.release(ok(detailReply())));
     await waitForTabs();
     expect(screen.queryByTestId('CentredProgress')).toBeNull();
     const tabs = screen.getAllByRole('tab');

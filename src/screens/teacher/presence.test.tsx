@@ -5,6 +5,7 @@ import { Animated } from 'react-native';
 import { AttendanceStatusesResponse, GroupLessonDetailsModel } from '../../model/detail/lessonRecords';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
+import { held } from '../../test/held';
 import { renderWithApp } from '../../test/renderWithApp';
 
 import {
@@ -14,13 +15,12 @@ import {
   change,
   changesSent,
   detailReply,
-  heldReply,
   lessonService,
   setUpEnglish,
   statusDetail,
   student,
   waitForTabs,
-} from './lessonDetailFixtures';
+} from './lessonDetail.fixtures';
 import { applyStatusStep, rowColours, stepStatus } from './presenceRules';
 import { TeacherClassDetailScreen } from './TeacherClassDetailScreen';
 
@@ -191,16 +191,16 @@ describe('tapping a student', () => {
 
   it('posts one status per quick tap, in tap order, without waiting for any reply', async () => {
     // Every reply is held back: each status goes out while the calls before it are still open.
-    const held: ReturnType<typeof heldReply>[] = [];
+    const open: ReturnType<typeof held<FakeReply>>[] = [];
     const service = await openPresence(detailReply(), () => {
-      const reply = heldReply();
-      held.push(reply);
+      const reply = held<FakeReply>();
+      open.push(reply);
       return reply.promise;
     });
     await tapRow();
     await tapRow();
     await tapRow();
-    await waitFor(() => expect(held).toHaveLength(6));
+    await waitFor(() => expect(open).toHaveLength(6));
     expect(changesSent(service.requests).map((c) => [c.Action, c.AttendanceStatusId])).toEqual([
       [2, null],
       [4, 1],
@@ -211,7 +211,7 @@ describe('tapping a student', () => {
     ]);
     expect(toastTexts(service)).toEqual([]);
     // Each toast names the status its own tap set.
-    await act(async () => held.forEach((h) => h.release(ok(null))));
+    await act(async () => open.forEach((h) => h.release(ok(null))));
     await waitFor(() => expect(toastTexts(service)).toEqual(['Lena Fischer: Present', 'Lena Fischer: Late', 'Lena Fischer: Absent']));
   });
 

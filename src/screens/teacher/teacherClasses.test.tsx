@@ -2,22 +2,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import React from 'react';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { TeacherClassesRequest } from '../../model/class/classRecords';
 import { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
-import { canOpen, openExternal } from '../../platform/launcher';
+import { launcher } from '../../platform/launcher';
+import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
+import { heldReply } from '../../test/held';
 import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
-import * as navigator from '../../utils/navigator';
+import { SCROLLED_TO_END, scrollEvent } from '../../test/scroll';
 import { PrefManager } from '../../utils/prefManager';
 
 import { TeacherClassesScreen } from './TeacherClassesScreen';
 import { TeacherTodayClassesScreen } from './TeacherTodayClassesScreen';
 
-jest.mock('../../platform/launcher', () => ({ canOpen: jest.fn(), openExternal: jest.fn() }));
-const openMock = jest.mocked(openExternal);
+jest.mock('../../platform/launcher', () => ({ launcher: { canOpen: jest.fn(), openExternal: jest.fn() } }));
+const openMock = jest.mocked(launcher.openExternal);
 
 const now = new Date();
 const MONTH_FROM = format(new Date(now.getFullYear(), now.getMonth(), 1), 'yyyy-MM-dd');
@@ -26,18 +28,6 @@ const MONTH_TO = format(new Date(now.getFullYear(), now.getMonth() + 1, 0), 'yyy
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ GroupLessonId: id, GroupId: 3, GroupName: `Lesson ${id}`, LessonDate: '2025-05-12T00:00:00', ...extra });
 const rows = (first: number, count: number) => Array.from({ length: count }, (_, i) => row(first + i));
 const lessonPage = (first: number, count: number) => ok({ TeacherLessonList: rows(first, count) });
-
-/** A reply that waits until the test lets it go. */
-function held(reply: FakeReply) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { handler: async () => (await gate, reply), release: () => act(async () => release()) };
-}
-
-const scrollTo = (offset: number, content = 2000, height = 800) => ({
-  nativeEvent: { layoutMeasurement: { height, width: 390 }, contentOffset: { y: offset, x: 0 }, contentSize: { height: content, width: 390 } },
-});
-const AT_END = scrollTo(1200);
 
 const classRequests = (requests: SentRequest[]) => requests.filter((r) => r.endpoint === 'teacher/classes').map((r) => r.body.Data as Record<string, unknown>);
 const shownTitles = () => screen.queryAllByTestId(/^LessonCard-\d+-title$/).map((el) => el.props.children as string);
@@ -50,17 +40,12 @@ async function pullToRefresh(scrollTestID: string) {
 }
 
 let pushSpy: jest.SpyInstance;
-beforeAll(async () => {
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  await act(async () => {
-    await AppTranslations.load();
-  });
-});
+beforeAll(loadEnglish);
 beforeEach(() => {
   freshPrefs();
-  jest.mocked(canOpen).mockResolvedValue(true);
+  jest.mocked(launcher.canOpen).mockResolvedValue(true);
   openMock.mockReset().mockResolvedValue(undefined);
-  pushSpy = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+  ({ push: pushSpy } = spyOnNavigator());
 });
 afterEach(() => {
   uninstallFakeService();
@@ -97,12 +82,12 @@ describe('the class list', () => {
     const { requests } = await openClassList((index) => lessonPage(index * 100, 20));
     await screen.findByTestId('LessonCard-0');
     const list = screen.getByTestId('ClassesList');
-    await fireEvent.scroll(list, scrollTo(900));
+    await fireEvent.scroll(list, scrollEvent(900));
     expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1]);
-    await fireEvent.scroll(list, AT_END);
+    await fireEvent.scroll(list, SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2]));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
-    await fireEvent.scroll(list, AT_END);
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
+    await fireEvent.scroll(list, SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 3]));
     expect(classRequests(requests)[2]).toMatchObject({ PageSize: 20, FromDate: MONTH_FROM, ToDate: MONTH_TO, IsShowMyLessonOnly: 'true' });
   });
@@ -113,33 +98,33 @@ describe('the class list', () => {
   ])('keeps the list going after %s: the next scroll to the end asks for the page after it', async (_name, size) => {
     const { requests } = await openClassList((index) => lessonPage(index * 100, index === 2 ? size : 10));
     await screen.findByTestId('LessonCard-0');
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 3]));
   });
 
   it('asks for nothing more when the list is too short to scroll', async () => {
     const { requests } = await openClassList(() => lessonPage(1, 2));
     await screen.findByTestId('LessonCard-1');
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), scrollTo(0, 500, 800));
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), scrollEvent(0, 500, 800));
     expect(classRequests(requests)).toHaveLength(1);
   });
 
   it('shows the progress row while a further page loads', async () => {
-    const second = held(lessonPage(200, 20));
+    const second = heldReply(lessonPage(200, 20));
     await openClassList((index) => (index === 1 ? lessonPage(100, 20) : second.handler()));
     await screen.findByTestId('LessonCard-0');
-    expect(screen.getByTestId('ListFooterHidden')).toBeTruthy();
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen();
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await screen.findByTestId('ListFooterShown');
     await second.release();
     await screen.findByTestId('ListFooterHidden');
   });
 
   it('ignores the refresh icon while a load runs, and restarts at page 1 with an emptied list after it', async () => {
-    const first = held(lessonPage(100, 20));
+    const first = heldReply(lessonPage(100, 20));
     let call = 0;
     const { requests } = await openClassList(() => {
       call += 1;
@@ -151,9 +136,9 @@ describe('the class list', () => {
     await screen.findByTestId('LessonCard-0');
     expect(classRequests(requests)).toHaveLength(1);
 
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('RefreshButton'));
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 1]));
     await waitFor(() => expect(shownTitles()).toEqual(['Lesson 500', 'Lesson 501', 'Lesson 502', 'Lesson 503', 'Lesson 504']));
@@ -162,11 +147,11 @@ describe('the class list', () => {
   it('restarts at page 1 with an emptied list on a filter result, sending its choice', async () => {
     const { requests } = await openClassList((index) => lessonPage(index * 100, 20));
     await screen.findByTestId('LessonCard-0');
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
 
     const request = TeacherClassesRequest.create({ GroupId: 12, FromDate: '2025-03-03', ToDate: '2025-03-09', PageSize: 10, PageIndex: 1, IsShowMyLessonOnly: 'false' });
-    const filtered = held(ok({ TeacherLessonList: [row(900)] }));
+    const filtered = heldReply(ok({ TeacherLessonList: [row(900)] }));
     installFakeService({ 'teacher/classes': () => filtered.handler() });
     let resolveFilter: (value: unknown) => void = () => undefined;
     pushSpy.mockImplementation(() => new Promise((resolve) => (resolveFilter = resolve)));
@@ -196,15 +181,15 @@ describe('the class list', () => {
   ])('keeps the list and its filter after %s', async (_name, result) => {
     const { requests } = await openClassList((index) => lessonPage(index * 100, 20));
     await screen.findByTestId('LessonCard-0');
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     pushSpy.mockResolvedValue(result);
     await fireEvent.press(screen.getByTestId('FilterButton'));
     await act(async () => undefined);
     expect(classRequests(requests)).toHaveLength(2);
     expect(shownTitles()[0]).toBe('Lesson 100');
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(3));
     expect(classRequests(requests)[2]).toMatchObject({ PageIndex: 3, GroupId: null, FromDate: MONTH_FROM });
   });
@@ -221,15 +206,15 @@ describe('the class list', () => {
       return call === 2 ? badPage : lessonPage(index * 100, 20);
     });
     await screen.findByTestId('LessonCard-0');
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
     expect(shownTitles()[0]).toBe('Lesson 100');
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 2]));
     // Page 2 arrived this time: the next scroll to the end asks for page 3.
-    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeTruthy());
-    await fireEvent.scroll(screen.getByTestId('ClassesList'), AT_END);
+    await waitFor(() => expect(screen.getByTestId('ListFooterHidden')).toBeOnTheScreen());
+    await fireEvent.scroll(screen.getByTestId('ClassesList'), SCROLLED_TO_END);
     await waitFor(() => expect(classRequests(requests).map((d) => d.PageIndex)).toEqual([1, 2, 2, 3]));
   });
 
@@ -238,7 +223,7 @@ describe('the class list', () => {
     ['a first load that returns nothing', refused('Service down')],
   ])('shows the no-classes placeholder after %s', async (_name, reply) => {
     await openClassList(() => reply);
-    expect(await screen.findByText('No classes found.')).toBeTruthy();
+    expect(await screen.findByText('No classes found.')).toBeOnTheScreen();
   });
 
   it('opens the lesson detail with the tapped row', async () => {
@@ -289,14 +274,14 @@ describe('joining a lesson', () => {
   });
 
   it('shows nothing when no application can open the meeting', async () => {
-    jest.mocked(canOpen).mockResolvedValue(false);
+    jest.mocked(launcher.canOpen).mockResolvedValue(false);
     const service = installFakeService({ 'teacher/classes': () => ok({ TeacherLessonList: [online({})] }) });
     await renderWithApp(<TeacherClassesScreen />);
     await fireEvent.press(await screen.findByTestId('LessonCard-0-join'));
     await act(async () => undefined);
     expect(openMock).not.toHaveBeenCalled();
     expect(service.toasts).toEqual([]);
-    expect(screen.getByTestId('TeacherClassesScreen')).toBeTruthy();
+    expect(screen.getByTestId('TeacherClassesScreen')).toBeOnTheScreen();
   });
 });
 
@@ -320,12 +305,12 @@ describe("today's classes", () => {
   ])('shows the no-classes-today placeholder after %s', async (_name, reply) => {
     installFakeService({ 'teacher/todayclasses': () => reply });
     await renderWithApp(<TeacherTodayClassesScreen />);
-    expect(await screen.findByText('No classes today.')).toBeTruthy();
+    expect(await screen.findByText('No classes today.')).toBeOnTheScreen();
   });
 
   it('empties the list on pull-to-refresh and shows only the new reply', async () => {
     let call = 0;
-    const second = held(ok([today(10), today(11)]));
+    const second = heldReply(ok([today(10), today(11)]));
     const { requests } = installFakeService({
       'teacher/todayclasses': () => {
         call += 1;
@@ -351,7 +336,7 @@ describe("today's classes", () => {
   });
 
   it('ignores the refresh icon while the load runs', async () => {
-    const first = held(ok([today(1)]));
+    const first = heldReply(ok([today(1)]));
     const { requests } = installFakeService({ 'teacher/todayclasses': () => first.handler() });
     await renderWithApp(<TeacherTodayClassesScreen />);
     await waitFor(() => expect(requests).toHaveLength(1));

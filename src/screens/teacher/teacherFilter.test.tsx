@@ -2,21 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import React from 'react';
 
-import { openDialogCount } from '../../components/DialogHost';
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { TeacherClassesRequest, type TeacherClassesFilterResult } from '../../model/class/classRecords';
-import { pickDate } from '../../platform/datePicker';
+import { datePicker } from '../../platform/datePicker';
+import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
+import { held } from '../../test/held';
 import { freshPrefs } from '../../test/memoryPrefs';
+import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
-import * as navigator from '../../utils/navigator';
+import { openDialogCount } from '../../utils/dialogs';
 import { PrefManager } from '../../utils/prefManager';
 
 import { TeacherFilterScreen } from './TeacherFilterScreen';
 
-jest.mock('../../platform/datePicker', () => ({ pickDate: jest.fn() }));
-const pickDateMock = jest.mocked(pickDate);
+jest.mock('../../platform/datePicker', () => ({ datePicker: { pickDate: jest.fn() } }));
+const pickDateMock = jest.mocked(datePicker.pickDate);
 
 const shown = (date: Date) => format(date, 'dd/MM/yyyy');
 const day = (date: Date) => format(date, 'yyyy-MM-dd');
@@ -34,17 +35,11 @@ const dialogRows = (testID: string) => screen.queryAllByTestId(new RegExp(`^${te
 
 let popSpy: jest.SpyInstance;
 let canPopSpy: jest.SpyInstance;
-beforeAll(async () => {
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  await act(async () => {
-    await AppTranslations.load();
-  });
-});
+beforeAll(loadEnglish);
 beforeEach(() => {
   freshPrefs();
   pickDateMock.mockReset();
-  popSpy = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
-  canPopSpy = jest.spyOn(navigator, 'canPop').mockReturnValue(true);
+  ({ pop: popSpy, canPop: canPopSpy } = spyOnNavigator());
 });
 afterEach(() => {
   // Dialogs live above the screens; a test that leaves one open would hand it to the next.
@@ -115,12 +110,12 @@ describe('opening', () => {
   });
 
   it('shows a progress indicator instead of the form while the groups load', async () => {
-    let release: () => void = () => undefined;
-    installFakeService({ 'teacher/grouplist': async () => (await new Promise<void>((r) => (release = r)), ok([])) });
+    const groups = held();
+    installFakeService({ 'teacher/grouplist': async () => (await groups.promise, ok([])) });
     await renderWithApp(<TeacherFilterScreen />);
-    expect(screen.getByTestId('CentredProgress')).toBeTruthy();
+    expect(screen.getByTestId('CentredProgress')).toBeOnTheScreen();
     expect(screen.queryByTestId('FilterForm')).toBeNull();
-    await act(async () => release());
+    await act(async () => groups.release());
     await screen.findByTestId('FilterForm');
   });
 });
@@ -250,6 +245,8 @@ describe('the date pickers', () => {
     expect(options.value).toEqual(value);
     expect(options.minimumDate).toEqual(new Date(2000, 0, 1));
     expect(options.maximumDate).toEqual(new Date(2099, 11, 31));
+    // Where the date is typed, it is typed as the form shows it.
+    expect(options.pattern).toBe('dd/MM/yyyy');
     await act(async () => options.onChange(new Date(2026, 6, 4)));
     expect(textOf(testID)).toBe('04/07/2026');
   });

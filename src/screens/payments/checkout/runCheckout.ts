@@ -2,7 +2,7 @@ import { config } from '../../../config';
 import { jsonObject } from '../../../model/codec';
 import type { PageDetail } from '../../../model/payment/paymentRecords';
 import { ENVELOPE, defineCall } from '../../../network/calls';
-import { debugLog, forgetSecret, maskSecrets, registerSecret, type DebugLine } from '../../../network/debugLog';
+import { debugLog, maskSecrets, registerSecret, type DebugLine } from '../../../network/debugLog';
 import { ENDPOINTS, SCHOOL_HOST_PATHS, schoolUrl } from '../../../network/endpoints';
 import type { Pairs } from '../../../network/formEncode';
 import { checkoutForm } from '../../../platform/checkoutForm';
@@ -72,19 +72,15 @@ export interface CheckoutDialog {
 
 /** Values masked in every debug line while one checkout runs, and let go of afterwards. */
 class SecretScope {
-  private held: string[] = [];
+  private releases: (() => void)[] = [];
 
   hold(...values: (string | undefined | null)[]): void {
-    for (const value of values) {
-      if (!value) continue;
-      registerSecret(value);
-      this.held.push(value);
-    }
+    for (const value of values) this.releases.push(registerSecret(value));
   }
 
   release(): void {
-    this.held.forEach(forgetSecret);
-    this.held = [];
+    this.releases.forEach((release) => release());
+    this.releases = [];
   }
 }
 

@@ -1,7 +1,7 @@
 // Small lesson-detail replies shared by the lesson detail tests.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 
@@ -57,10 +57,7 @@ export const detailReply = (over: Record<string, unknown> = {}) => ({
 /** English texts, fresh preferences. */
 export async function setUpEnglish(): Promise<void> {
   freshPrefs();
-  setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
-  await act(async () => {
-    await AppTranslations.load();
-  });
+  await loadEnglish();
 }
 
 /** A service answering the detail and accepting every change (or answering `update`). */
@@ -88,15 +85,6 @@ export const change = (fields: Record<string, unknown>) => ({
   GroupClassDetails: null,
   ...fields,
 });
-
-/** A reply held back until the test lets it go. */
-export function heldReply() {
-  let release: (reply: FakeReply) => void = () => undefined;
-  const promise = new Promise<FakeReply>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
 
 /** The tab bar, and every tab page built (the pages beside the selected one follow a moment later). */
 export async function waitForTabs(): Promise<void> {

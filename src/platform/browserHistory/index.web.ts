@@ -1,0 +1,14 @@
+import type { BrowserHistory } from './types';
+
+export const browserHistory: BrowserHistory = {
+  available: typeof window !== 'undefined' && typeof window.history !== 'undefined',
+  state: () => window.history.state as unknown,
+  push: (state, address) => window.history.pushState(state, '', address),
+  replace: (state, address) => window.history.replaceState(state, '', address),
+  go: (delta) => window.history.go(delta),
+  listen: (onMove) => {
+    const handler = () => onMove();
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  },
+};

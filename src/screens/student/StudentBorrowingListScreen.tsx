@@ -1,0 +1,105 @@
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../../components/AppBar';
+import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { Placeholder } from '../../components/Placeholder';
+import { useTranslate } from '../../localization/appTranslations';
+import { ClassesRequest } from '../../model/class/classRecords';
+import { textForm } from '../../model/codec';
+import type { ResourceList } from '../../model/resources/resourceRecords';
+import { backgroundColor, colors, primaryColor } from '../../theme/colors';
+import { usePagedList } from '../../utils/usePagedList';
+
+import { loadBorrowingPage } from './recordCalls';
+import { LabelValue, recordCard } from './recordParts';
+
+const CONTEXT = 'StudentBorrowingListScreen';
+export const BORROWING_PAGE_SIZE = 10;
+
+/** "#7 Title". */
+export const borrowingTitle = (row: ResourceList): string => `#${row.Row ?? ''} ${row.Title ?? ''}`;
+
+/** The start of the loan, and " - " and its end only where it has one. */
+export function borrowingPeriod(row: ResourceList): string {
+  const from = row.StrBorrowPeriodFrom ?? '';
+  const to = row.StrBorrowPeriodTo;
+  return to !== undefined && to !== '' ? `${from} - ${to}` : from;
+}
+
+/** The deposit in its text form, whatever JSON type the service sent it as; empty when absent. */
+export const depositText = (row: ResourceList): string => (row.StrDeposit === undefined || row.StrDeposit === null ? '' : textForm.decode(row.StrDeposit, ''));
+
+export function useStudentBorrowingListScreen() {
+  const loadPage = useCallback(async (pageIndex: number): Promise<ResourceList[] | undefined> => {
+    const request = ClassesRequest.create({ PageSize: BORROWING_PAGE_SIZE, PageIndex: pageIndex });
+    const page = await loadBorrowingPage(CONTEXT, request);
+    return page && (page.ResourceList ?? []);
+  }, []);
+  // No end-of-list marker: an empty page adds nothing and the next arrival at the end asks again.
+  const list = usePagedList<ResourceList>({ loadPage });
+  return { rows: list.rows, busy: list.loading || list.loadingMore, onScroll: list.onScroll };
+}
+
+function BorrowingCard({ row, index }: { row: ResourceList; index: number }) {
+  const t = useTranslate();
+  const id = `BorrowingCard-${index}`;
+  return (
+    <View style={styles.card} testID={id}>
+      <View style={styles.firstLine}>
+        <Text style={styles.title} testID={`${id}-title`}>
+          {borrowingTitle(row)}
+        </Text>
+        <Text style={styles.period} testID={`${id}-period`}>
+          {borrowingPeriod(row)}
+        </Text>
+      </View>
+      <LabelValue label={`${t('str_signature')} : `} value={row.Signature ?? ''} size={14} testID={`${id}-signature`} />
+      <LabelValue label={`${t('str_deposit')} : `} value={depositText(row)} size={14} testID={`${id}-deposit`} />
+    </View>
+  );
+}
+
+export function StudentBorrowingListScreen() {
+  const t = useTranslate();
+  const s = useStudentBorrowingListScreen();
+  let body: React.ReactNode;
+  if (s.rows.length > 0) {
+    body = (
+      <FlatList
+        testID="BorrowingList"
+        data={s.rows}
+        keyExtractor={(item, index) => `${item.ResourceItemSignatureId ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => <BorrowingCard row={item} index={index} />}
+        contentContainerStyle={styles.list}
+        onScroll={s.onScroll}
+        scrollEventThrottle={16}
+        ListFooterComponent={
+          // The row keeps its place while idle, so the end of the list does not jump.
+          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
+            <ListFooter />
+          </View>
+        }
+      />
+    );
+  } else if (s.busy) {
+    body = <CentredProgress />;
+  } else {
+    body = <Placeholder textKey="str_no_data_found" />;
+  }
+  return (
+    <View style={styles.screen} testID="StudentBorrowingListScreen">
+      <AppBar title={t('str_borrowing_list')} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor },
+  list: { paddingVertical: 4 },
+  card: { ...recordCard, marginHorizontal: 8 },
+  firstLine: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 2 },
+  title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: 'bold' },
+  period: { marginLeft: 8, color: primaryColor, fontSize: 13, fontWeight: '500' },
+});

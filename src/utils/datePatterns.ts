@@ -1,0 +1,10 @@
+// The date patterns of the app, in date-fns letters (format and parse read them alike).
+
+/** Preferences, filters and the dates of requests. */
+export const DAY_PATTERN = 'yyyy-MM-dd';
+/** Dates shown to the user. */
+export const SHOWN_DATE_PATTERN = 'dd/MM/yyyy';
+/** Date-times as the service sends them. */
+export const SERVICE_DATE_TIME_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
+/** Short dates on lists, with an English month name. */
+export const SHORT_DATE_PATTERN = 'MMM dd';
