@@ -23,7 +23,8 @@ export function FunkyOverlay({ success }: { success: boolean }) {
 
   const colour = success ? colors.success : colors.failure;
   return (
-    <View style={styles.backdrop} testID="FunkyOverlay">
+    // Taps beside the card reach the dialog's barrier, which closes it.
+    <View style={styles.backdrop} testID="FunkyOverlay" pointerEvents="box-none">
       <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
         <View style={[styles.circle, { shadowColor: colour }]}>
           <MaterialIcons name={success ? 'check' : 'close'} size={100} color={colour} />

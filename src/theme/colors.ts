@@ -82,6 +82,9 @@ export const palette = {
   brightGreen: '#00CC00',
   lightGreen500: '#8BC34A',
   cyan100: '#B2EBF2',
+  // The payment dialog's installment rows: the header row, and a row that is checked.
+  paleBlue: '#EDF3FF',
+  checkedGrey: '#F1F1F1',
   cyan600: '#00ACC1',
   // The state badges of the student's tests and e-documents.
   amber: '#F8C246',

@@ -24,7 +24,7 @@ describe('RouteGenerator', () => {
     ['a name differing only in letter case', '/Teacher_Home'],
     ['the gate, which is not in the table', '/'],
     ['an inherited object member', 'constructor'],
-    ['a screen not in the app yet', '/liqpay'],
+    ['a screen not in the app yet', '/schedule'],
   ])('shows the error page for %s', async (_name, route) => {
     await show(RouteGenerator.generateRoute(route));
     expect(screen.getByTestId('ErrorPage')).toBeOnTheScreen();

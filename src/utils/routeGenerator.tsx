@@ -11,6 +11,7 @@ import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageD
 import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
 import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageDetailsScreen';
 import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
+import { LiqpayPaymentScreen } from '../screens/payments/LiqpayPaymentScreen';
 import { PaymentGroupsScreen } from '../screens/payments/PaymentGroupsScreen';
 import { StudentPaymentScreen } from '../screens/payments/StudentPaymentScreen';
 import { StudentTransactionDetailScreen } from '../screens/payments/StudentTransactionDetailScreen';
@@ -99,7 +100,7 @@ const SCREENS: Record<RouteName, Builder> = {
   '/payments': () => <StudentPaymentScreen />,
   '/payment_groups': (arg) => (InstallmentResponse.is(arg) ? <PaymentGroupsScreen installments={arg} /> : undefined),
   '/transaction_detail': (arg) => (arg === undefined || GroupDetailResponse.is(arg) ? <StudentTransactionDetailScreen group={arg} /> : undefined),
-  '/liqpay': notYetBuilt,
+  '/liqpay': () => <LiqpayPaymentScreen />,
   '/messages': () => <StudentMessagesScreen />,
   '/student_messages_details': (arg) => (MessageList.is(arg) ? <StudentMessageDetailsScreen message={arg} /> : undefined),
 };
