@@ -19,14 +19,14 @@ describe('RouteGenerator', () => {
     expect(new Set(ROUTE_NAMES).size).toBe(34);
   });
 
-  it.each([
-    ['an unknown name', '/nowhere'],
-    ['a name differing only in letter case', '/Teacher_Home'],
-    ['the gate, which is not in the table', '/'],
-    ['an inherited object member', 'constructor'],
-    ['a screen not in the app yet', '/schedule'],
-  ])('shows the error page for %s', async (_name, route) => {
-    await show(RouteGenerator.generateRoute(route));
+  it.each<[string, string, unknown]>([
+    ['an unknown name', '/nowhere', undefined],
+    ['a name differing only in letter case', '/Teacher_Home', undefined],
+    ['the gate, which is not in the table', '/', undefined],
+    ['an inherited object member', 'constructor', undefined],
+    ['a route argument of the wrong kind', '/document_viewer', 'not a number'],
+  ])('shows the error page for %s', async (_name, route, arg) => {
+    await show(RouteGenerator.generateRoute(route, arg));
     expect(screen.getByTestId('ErrorPage')).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByText('ERROR')).toBeOnTheScreen();

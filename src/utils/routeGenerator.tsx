@@ -60,9 +60,6 @@ export function toUpcomingLesson(arg: unknown): UpcomingLessonModel | undefined 
   return undefined;
 }
 
-// Screens not in the app yet show the error page until they are.
-const notYetBuilt: Builder = () => undefined;
-
 const SCREENS: Record<RouteName, Builder> = {
   '/teacher_home': () => <TeacherHomeScreen />,
   '/today_classes': () => <TeacherTodayClassesScreen />,
