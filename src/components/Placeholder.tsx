@@ -4,13 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 
 /** The empty-state box list screens show instead of an empty list. */
 export function Placeholder({ textKey, testID = 'Placeholder' }: { textKey: string; testID?: string }) {
   const t = useTranslate();
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialIcons name="info-outline" size={20} color={colors.placeholderText} />
+      <MaterialIcons name="info-outline" size={20} color={colors.placeholderText} {...HIDDEN_FROM_READER} />
       <View style={styles.gap} />
       <Text style={styles.text}>{t(textKey)}</Text>
     </View>

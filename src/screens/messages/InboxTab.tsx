@@ -1,6 +1,6 @@
 import { format, isSameDay, isValid, parseISO } from 'date-fns';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Avatar, initialsOf } from '../../components/Avatar';
 import { HtmlView } from '../../components/HtmlView';
@@ -12,6 +12,7 @@ import { schoolUrl } from '../../network/endpoints';
 import { blueColor, colors, palette, primaryColor } from '../../theme/colors';
 import { SHORT_DATE_PATTERN } from '../../utils/datePatterns';
 import { push } from '../../utils/navigator';
+import { CARD_WITH_BUTTONS_ROLE } from '../../utils/a11y';
 import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
 import { usePagedList } from '../../utils/usePagedList';
@@ -199,8 +200,14 @@ function InboxRow({
   onPress: (message: MessageList) => void;
 }) {
   const read = message.IsRead === true;
+  // The preview's line grows with the system text size, as its text does.
+  const { fontScale } = useWindowDimensions();
   return (
-    <Pressable onPress={() => onPress(message)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`InboxRow-${index}`}>
+    <Pressable onPress={() => onPress(message)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      // The teacher's preview may hold links of its own.
+      accessibilityRole={CARD_WITH_BUTTONS_ROLE}
+      testID={`InboxRow-${index}`}
+    >
       <Avatar uri={senderPhotoUri(message, schoolPrefix)} name={senderInitial(message.Sender)} size={50} testID={`InboxRow-${index}-avatar`} />
       <View style={styles.column}>
         <View style={styles.firstLine}>
@@ -215,7 +222,7 @@ function InboxRow({
           {` ${message.MessageTopic ?? ''}`}
         </Text>
         {workspace === 'teacher' ? (
-          <View style={styles.htmlPreview} testID={`InboxRow-${index}-preview`}>
+          <View style={[styles.htmlPreview, { height: PREVIEW_LINE * fontScale }]} testID={`InboxRow-${index}-preview`}>
             {/* Laid out on a line far wider than the row, so it does not wrap; the row clips it. */}
             <View style={styles.htmlLine}>
               <HtmlView html={previewHtml(message.MessageText)} idsStyles={PREVIEW_IDS_STYLES} tagsStyles={PREVIEW_TAGS_STYLES} contentWidth={PREVIEW_WIDTH} singleLine />
@@ -280,7 +287,7 @@ const styles = StyleSheet.create({
   sender: { flex: 1, fontSize: 17, color: colors.text },
   date: { marginLeft: 8, fontSize: 14, color: blueColor },
   topic: { fontSize: 15, color: colors.text, marginTop: 2 },
-  htmlPreview: { height: PREVIEW_LINE, overflow: 'hidden', marginTop: 2 },
+  htmlPreview: { overflow: 'hidden', marginTop: 2 },
   // Out of the layout, so its width cannot widen the row.
   htmlLine: { position: 'absolute', top: 0, left: 0, width: PREVIEW_WIDTH },
   preview: { fontSize: 14, color: colors.text, fontWeight: '300', marginTop: 2 },

@@ -33,7 +33,7 @@ export function StudentPaymentScreen() {
   const options = useMemo(
     () =>
       Object.fromEntries(
-        PAYMENT_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        PAYMENT_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );

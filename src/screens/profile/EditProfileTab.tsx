@@ -16,6 +16,7 @@ import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { upload } from '../../platform/upload';
 import { backgroundColor, colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
@@ -264,13 +265,17 @@ export function useEditProfileTab() {
 }
 
 function Header({ s }: { s: ReturnType<typeof useEditProfileTab> }) {
+  const t = useTranslate();
   return (
-    <Pressable style={styles.header} onPress={s.openPhotoSheet} testID="ProfileHeader" accessibilityRole="button">
+    <Pressable style={styles.header} onPress={s.openPhotoSheet} testID="ProfileHeader" accessibilityRole="button"
+      // What it shows, then what a tap does.
+      accessibilityLabel={[s.fullName, s.profile.UserName, t('str_change_photo')].filter((part) => !!part).join(', ')}
+    >
       <View style={styles.headerCard} />
       <View style={styles.ring}>
-        <Avatar uri={s.shownPhoto} size={110} backgroundColor={lightGreyColor} testID="ProfilePhoto" />
+        <Avatar uri={s.shownPhoto} size={110} label={s.fullName} backgroundColor={lightGreyColor} testID="ProfilePhoto" />
         <View style={styles.badge}>
-          <MaterialIcons name="photo-camera" size={15} color={palette.graphite} />
+          <MaterialIcons name="photo-camera" size={15} color={palette.graphite} {...HIDDEN_FROM_READER} />
         </View>
       </View>
       {s.fullName !== undefined && (
@@ -298,11 +303,11 @@ export function EditProfileTab() {
         <View style={formStyles.card}>
           <View style={styles.block}>
             <Text style={styles.label}>{t('str_date_of_birth')}</Text>
-            <Pressable style={styles.dateField} onPress={s.openDatePicker} testID="DateOfBirthField" accessibilityRole="button" accessibilityLabel={t('str_date_of_birth')}>
+            <Pressable style={styles.dateField} onPress={s.openDatePicker} testID="DateOfBirthField" accessibilityRole="button" accessibilityLabel={`${t('str_date_of_birth')}: ${s.dateText}`}>
               <Text style={styles.dateText} testID="DateOfBirthText">
                 {s.dateText}
               </Text>
-              <MaterialIcons name="calendar-today" size={18} color={palette.black45} />
+              <MaterialIcons name="calendar-today" size={18} color={palette.black45} {...HIDDEN_FROM_READER} />
             </Pressable>
           </View>
           <FormField

@@ -17,6 +17,7 @@ import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import type { PrefKey } from '../../utils/prefKeys';
 import { usePagedList } from '../../utils/usePagedList';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadAttendanceList } from './attendanceCalls';
 
@@ -122,6 +123,8 @@ export function StudentAttendanceScreen() {
     body = (
       <FlatList
         testID="AttendanceList"
+        // Its rows hold no control: the keyboard reaches the list itself to scroll it.
+        focusable
         data={s.rows}
         keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
         renderItem={({ item, index }) => <AttendanceCard row={item} testID={`AttendanceCard-${index}`} />}
@@ -148,7 +151,7 @@ export function StudentAttendanceScreen() {
         actions={
           <>
             <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
-              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} />
+              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
             <Pressable
               testID="AnalyticsButton"
@@ -157,7 +160,7 @@ export function StudentAttendanceScreen() {
               onPress={s.openSummary}
               style={styles.action}
             >
-              <MaterialIcons name="insert-chart-outlined" size={26} color={colors.icon} />
+              <MaterialIcons name="insert-chart-outlined" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
           </>
         }

@@ -38,7 +38,7 @@ export function StudentAttendanceSummaryScreen() {
   const options = useMemo(
     () =>
       Object.fromEntries(
-        SUMMARY_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        SUMMARY_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );

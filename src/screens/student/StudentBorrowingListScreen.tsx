@@ -68,6 +68,8 @@ export function StudentBorrowingListScreen() {
     body = (
       <FlatList
         testID="BorrowingList"
+        // Its rows hold no control: the keyboard reaches the list itself to scroll it.
+        focusable
         data={s.rows}
         keyExtractor={(item, index) => `${item.ResourceItemSignatureId ?? 'x'}-${index}`}
         renderItem={({ item, index }) => <BorrowingCard row={item} index={index} />}

@@ -42,7 +42,7 @@ export function StudentClassDetailScreen({ lesson }: { lesson: UpcomingLessonMod
   const options = useMemo(
     () =>
       Object.fromEntries(
-        STUDENT_LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        STUDENT_LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );
