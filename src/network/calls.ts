@@ -206,8 +206,9 @@ export function defineCall<Q, R>(
       const value = reader.read(envelope);
       if (keeping) {
         outcome = undefined;
+        const { kind } = keeping;
         const place = await slot;
-        if (place) void place.keep(keeping.kind.encode(value));
+        if (place) void place.keep(() => kind.encode(value));
       }
       return value;
     } catch (error) {

@@ -19,8 +19,11 @@ export interface KeptReply {
 
 /** One call's place among the kept replies, fixed when the call starts. */
 export interface OfflineSlot {
-  /** Keeps this reply in place of the one before; nothing once the account has ended. */
-  keep(data: unknown): Promise<void>;
+  /**
+   * Keeps this reply in place of the one before; nothing once the account has ended. `data` gives
+   * its wire form, built after the screen has had its turn to draw the reply.
+   */
+  keep(data: () => unknown): Promise<void>;
   /** The reply kept here, unless the account has ended since the call started. */
   find(): Promise<KeptReply | undefined>;
 }
@@ -34,6 +37,9 @@ let now = () => Date.now();
 let generation = 0;
 // One operation at a time, so a clear is never overtaken by a write that began before it.
 let queue: Promise<unknown> = Promise.resolve();
+
+/** Until the current task has ended, so keeping a reply never holds up its drawing. */
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function serial<T>(operation: () => Promise<T>): Promise<T> {
   const run = queue.then(operation, operation);
@@ -118,7 +124,11 @@ export async function offlineSlot(endpoint: string, requestText: string): Promis
   const key: Key = [account, endpoint, requestText];
   const current = () => began === generation;
   return {
-    keep: (data) => serial(async () => (current() ? keepReply(key, data) : undefined)),
+    keep: (data) =>
+      serial(async () => {
+        await afterThisTask();
+        if (current()) await keepReply(key, data());
+      }),
     find: () => serial(async () => (current() ? findReply(key) : undefined)),
   };
 }

@@ -51,8 +51,9 @@ export const offlineStore: OfflineStore = {
   },
   async write(key, value) {
     try {
-      folder().create({ intermediates: true, idempotent: true });
-      fileFor(key).write(JSON.stringify({ key, value }));
+      const file = fileFor(key);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(JSON.stringify({ key, value }));
     } catch {
       // A full disk keeps the older copy, or none.
     }
