@@ -53,9 +53,10 @@ export type CallWithoutParams<R> = (context: string) => Promise<R | undefined>;
 export type CallWith<Q, R> = (context: string, data: Q) => Promise<R | undefined>;
 
 /**
- * What a screen learns of a call that keeps its replies: for each first page that arrives (and
+ * What a screen learns of a call that keeps its replies: for each first page that ends (and
  * started after the one told before), its kept time when it is a kept copy, or `undefined` when
- * it came from the service. A call that ends with nothing tells nothing.
+ * it came from the service or, offline, nothing was kept for it. A call that fails while online
+ * tells nothing: the screen keeps what it showed.
  */
 export interface OfflineCopies {
   subscribe(listener: (keptAt: number | undefined) => void): () => void;
@@ -195,12 +196,15 @@ export function defineCall<Q, R>(
       const envelope = await client.callAPI(endpoint, wire, { replyLabel: options.logLabel });
       if (envelope === undefined) {
         // Only the connectivity check's "offline" opens the kept copy: a refusal or a failure stays one.
-        const place = keeping && client.wasOffline() ? await slot : undefined;
+        const offline = keeping !== undefined && client.wasOffline();
+        const place = offline ? await slot : undefined;
         const copy = keeping && place ? await replay(client, context, place, keeping.kind) : undefined;
         if (copy) {
           outcome = copy.keptAt;
           return copy.value;
         }
+        // Offline with nothing kept for this request: whatever the screen shows now is no kept copy.
+        if (offline) outcome = undefined;
         return await silent();
       }
       const value = reader.read(envelope);

@@ -183,21 +183,23 @@ describe('what is kept', () => {
 });
 
 describe('what the screen hears', () => {
-  it('a kept time for each kept copy, nothing for a live reply, no word for a call that brought nothing or a later page', async () => {
+  it('a kept time for a kept copy; no copy for a live reply or an offline request with nothing kept; no word for an online failure or a later page', async () => {
     const heard: (number | undefined)[] = [];
     const stop = loadInboxPages.offlineCopies.subscribe((keptAt) => heard.push(keptAt));
     let fails = false;
     serve({ 'Message/Inbox': () => (fails ? refused('No') : ok({ MessageList: [] })) });
-    const page = (PageIndex: number) => loadInboxPages('TestScreen', InboxRequest.create({ PageSize: 20, PageIndex }));
+    const page = (PageIndex: number, PageSize = 20) => loadInboxPages('TestScreen', InboxRequest.create({ PageSize, PageIndex }));
     await page(1);
     online = false;
     await page(1);
     await page(2);
+    await page(1, 10);
+    await page(1);
     online = true;
     fails = true;
     await page(1);
     stop();
-    expect(heard).toStrictEqual([undefined, KEPT_AT]);
+    expect(heard).toStrictEqual([undefined, KEPT_AT, undefined, KEPT_AT]);
   });
 
   it('drops a reply that ends after a newer one was heard', async () => {

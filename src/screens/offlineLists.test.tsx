@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setHtmlRendererLoaderForTests } from '../components/HtmlView';
 import { offlineTimeText } from '../components/OfflineBanner';
-import { GroupDetailResponse } from '../model/class/classRecords';
+import { GroupDetailResponse, TeacherClassesRequest } from '../model/class/classRecords';
 import { NO_INTERNET } from '../network/networkHandler';
 import { ENGLISH, loadEnglish } from '../test/english';
 import { installFakeService, ok, uninstallFakeService, type FakeReply } from '../test/fakeService';
@@ -109,6 +109,18 @@ describe('a list opened offline', () => {
     name = 'German A2';
     await act(async () => fireEvent.press(screen.getByTestId('RefreshButton')));
     expect(await screen.findByText('German A2')).toBeTruthy();
+    expect(screen.queryByTestId('OfflineBanner')).toBeNull();
+  });
+  it('loses the banner when a filter asks for a list that was never kept', async () => {
+    const handlers = { 'teacher/classes': () => ok({ TeacherLessonList: [lesson] }) };
+    serve(handlers);
+    await (await visit(<TeacherClassesScreen />, 'LessonCard-0')).view.unmount();
+    online = false;
+    serve(handlers);
+    await visit(<TeacherClassesScreen />, 'OfflineBanner');
+    pushSpy.mockResolvedValueOnce({ request: TeacherClassesRequest.create({ GroupId: 5, FromDate: '2025-01-01', ToDate: '2025-01-31', IsShowMyLessonOnly: 'false' }) });
+    await act(async () => fireEvent.press(screen.getByTestId('FilterButton')));
+    expect(await screen.findByText(ENGLISH.str_no_classes)).toBeTruthy();
     expect(screen.queryByTestId('OfflineBanner')).toBeNull();
   });
 });
