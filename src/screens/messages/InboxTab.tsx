@@ -16,7 +16,7 @@ import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
 import { usePagedList } from '../../utils/usePagedList';
 
-import { loadInbox } from './inboxCalls';
+import { loadInboxPages } from './inboxCalls';
 
 import type { MixedStyleRecord } from '@native-html/render';
 
@@ -38,7 +38,7 @@ const DETAILS_ROUTE = {
 
 /** One page of the inbox; undefined when the call returned nothing or the reply did not decode. */
 async function loadInboxPage(pageIndex: number): Promise<MessageList[] | undefined> {
-  const inbox = await loadInbox(CONTEXT, InboxRequest.create({ PageSize: INBOX_PAGE_SIZE, PageIndex: pageIndex }));
+  const inbox = await loadInboxPages(CONTEXT, InboxRequest.create({ PageSize: INBOX_PAGE_SIZE, PageIndex: pageIndex }));
   return inbox && (inbox.MessageList ?? []);
 }
 

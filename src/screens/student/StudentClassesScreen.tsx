@@ -6,6 +6,7 @@ import { AppBar } from '../../components/AppBar';
 import { DAY_PATTERN } from '../../utils/datePatterns';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest, type ClassesFilterResult } from '../../model/class/classRecords';
@@ -153,6 +154,7 @@ export function StudentClassesScreen() {
           </>
         }
       />
+      <OfflineBanner call={loadStudentClasses} />
       {body}
     </View>
   );

@@ -5,6 +5,7 @@ import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 
 import { AppBar } from '../../components/AppBar';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
@@ -99,6 +100,7 @@ export function StudentUpcomingClassesScreen() {
           ) : null
         }
       />
+      <OfflineBanner call={loadUpcomingLessons} />
       {body}
     </View>
   );

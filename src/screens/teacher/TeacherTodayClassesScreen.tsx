@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 import { AppBar } from '../../components/AppBar';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
@@ -18,7 +19,7 @@ import { joinLesson } from './joinLesson';
 
 const CONTEXT = 'TeacherTodayClassesScreen';
 
-const loadTodayClasses = defineListCall(ENDPOINTS.teacherTodayClasses, NO_PARAMS, UpcomingLessonModel);
+export const loadTodayClasses = defineListCall(ENDPOINTS.teacherTodayClasses, NO_PARAMS, UpcomingLessonModel, { keepForOffline: true });
 
 export function useTeacherTodayClassesScreen() {
   const [rows, setRows] = useState<UpcomingLessonModel[]>([]);
@@ -86,6 +87,7 @@ export function TeacherTodayClassesScreen() {
           </Pressable>
         }
       />
+      <OfflineBanner call={loadTodayClasses} />
       {body}
     </View>
   );
