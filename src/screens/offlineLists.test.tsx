@@ -16,8 +16,11 @@ import { TeacherMessagesScreen } from './messages/TeacherMessagesScreen';
 import { StudentMessagesScreen } from './messages/StudentMessagesScreen';
 import { SECRETS, installmentsReply } from './payments/payment.fixtures';
 import { StudentPaymentScreen } from './payments/StudentPaymentScreen';
+import { StudentAttendanceScreen } from './student/StudentAttendanceScreen';
 import { StudentClassesScreen } from './student/StudentClassesScreen';
 import { StudentGradesDetailScreen } from './student/StudentGradesDetailScreen';
+import { StudentNewsScreen } from './student/StudentNewsScreen';
+import { StudentScheduleScreen } from './student/StudentScheduleScreen';
 import { StudentUpcomingClassesScreen } from './student/StudentUpcomingClassesScreen';
 import { TeacherClassesScreen } from './teacher/TeacherClassesScreen';
 import { TeacherTodayClassesScreen } from './teacher/TeacherTodayClassesScreen';
@@ -32,6 +35,13 @@ const BANNER = 'Offline — as of 07:30';
 const lesson = { GroupLessonId: 31, GroupId: 3, GroupName: 'English B1', LessonDate: '2025-05-12T00:00:00' };
 const message = { MessageUserId: 501, MessageId: 1, MessageTopic: 'Room change', Sender: 'School Office', CreatedDate: '2024-03-05T14:30:00', Count: 9, Unread: 2 };
 const grade = { MarkSchemeGroupName: 'Written test', Grades: '88', Maximum: '100', Weight: '2', GradeDate: '12.03.2025' };
+const event = { ScheduleId: 7, ScheduleTitle: 'Parents evening', StrFromDate: '12.05.2025', StrToDate: '12.05.2025', ScheduleContent: '<p>Hall</p>' };
+const news = { NewsId: 5, NewsTitle: 'Sports day', NewsContent: '<p>Bring shoes</p>', StrCreatedDate: '10.05.2025', Attachments: [] };
+const attendance = {
+  StudentAttendanceList: [{ GroupLessonId: 31, GroupName: 'English B1', LessonTime: '09:00 - 09:45', StrLessonDate: '12.05.2025', DayName: 'Mon' }],
+  AttendanceSummaryList: [],
+  TotalNoHomework: 0,
+};
 const GROUP = GroupDetailResponse.fromJson({ GroupId: 4, GroupName: 'English B1 Evening' });
 
 type Handlers = Record<string, () => FakeReply>;
@@ -48,6 +58,9 @@ const SCREENS: [string, () => React.ReactElement, Handlers, string, string][] = 
   ["the student's inbox", () => <StudentMessagesScreen />, { 'Message/Inbox': () => ok({ MessageList: [message] }) }, 'InboxRow-0-sender', 'School Office'],
   ['the grades of a group', () => <StudentGradesDetailScreen group={GROUP} />, { 'student/getstudentgradedetailsforgroup': () => ok({ GradeList: [grade] }) }, 'GradeCard-0-scheme', 'Written test'],
   ['the payment summary', () => <StudentPaymentScreen />, { 'payment/installments': () => ok(installmentsReply()) }, 'PaymentListTile-left-value', '460,00'],
+  ['the schedule', () => <StudentScheduleScreen />, { 'home/ScheduleList': () => ok([event]) }, 'ScheduleRow-0-title', 'Parents evening'],
+  ['the news', () => <StudentNewsScreen />, { 'home/NewsList': () => ok([news]) }, 'NewsRow-0-title', 'Sports day'],
+  ['the attendance list', () => <StudentAttendanceScreen />, { 'student/attendancelist': () => ok(attendance) }, 'AttendanceCard-0-group', 'English B1'],
 ];
 
 let pushSpy: jest.SpyInstance;

@@ -3,6 +3,7 @@ import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
 import { StatusBand, shownText } from '../../components/StatusBand';
@@ -162,6 +163,7 @@ export function StudentAttendanceScreen() {
           </>
         }
       />
+      <OfflineBanner call={loadAttendanceList} />
       {body}
     </View>
   );
