@@ -414,18 +414,21 @@ test('the payment table of a group through the chooser: fixed headers, the rows 
   await settled(page);
   await snap(page, 'cross-16-payment-table');
 
-  // The table moves sideways as one piece: scrolled to its end, the last column is in view with its header.
+  // On a narrower phone the table no longer fits: it moves sideways as one piece, so scrolled to
+  // its end the last column stands in view with its header and its total.
+  await page.setViewportSize({ width: 320, height: 700 });
   const sideways = detail.getByTestId('TransactionTable');
-  const wider = await sideways.evaluate((el) => el.scrollWidth > el.clientWidth);
-  if (wider) {
-    await sideways.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await expect(detail.getByTestId('TransactionHeader-4')).toBeInViewport({ ratio: 1 });
-    await expect(detail.getByTestId('TransactionTotal-4')).toBeInViewport({ ratio: 1 });
-    await settled(page);
-    await snap(page, 'cross-17-payment-table-scrolled');
-  } else {
-    await expect(detail.getByTestId('TransactionHeader-4')).toBeInViewport({ ratio: 1 });
-  }
+  await expect.poll(() => sideways.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await expect(detail.getByTestId('TransactionHeader-4')).not.toBeInViewport({ ratio: 1 });
+  await sideways.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth;
+  });
+  await expect(detail.getByTestId('TransactionHeader-4')).toBeInViewport({ ratio: 1 });
+  await expect(detail.getByTestId('TransactionTotal-4')).toBeInViewport({ ratio: 1 });
+  await expect(detail.getByTestId('TransactionRow-4-4')).toBeInViewport({ ratio: 1 });
+  await settled(page);
+  await snap(page, 'cross-17-payment-table-narrow-scrolled');
+  await page.setViewportSize({ width: 390, height: 844 });
   await closeGroup(detail, chooser);
 
   // A group of the student's without a course account: nothing to list.
