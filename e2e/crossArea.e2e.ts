@@ -44,9 +44,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const shownDay = (iso: string) => iso.split('-').reverse().join('/');
 
-function month(offset: number): { from: string; to: string } {
+function currentMonth(): { from: string; to: string } {
   const now = new Date();
-  return { from: isoDay(new Date(now.getFullYear(), now.getMonth() + offset, 1)), to: isoDay(new Date(now.getFullYear(), now.getMonth() + offset + 1, 0)) };
+  return { from: isoDay(new Date(now.getFullYear(), now.getMonth(), 1)), to: isoDay(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
 }
 
 /** Monday and Sunday of this week, as the filter's periods compute them. */
@@ -217,8 +217,9 @@ test('attendance and the class list keep separate filters, each as the student l
   const calls = recordAppCalls(page);
   const attendanceSent = () => callsTo<ClassesData>(calls, 'student/attendancelist');
   const classesSent = () => callsTo<ClassesData>(calls, 'student/classes');
-  const thisMonth = month(0);
-  const lastMonth = month(-1);
+  const thisMonth = currentMonth();
+  // The whole year: English B1's lessons run from three weeks back to four ahead, so it always has some.
+  const year = { from: `${new Date().getFullYear()}-01-01`, to: `${new Date().getFullYear()}-12-31` };
   const week = currentWeek();
   await signIn(page, LOGINS.student);
   await toastGone(page);
@@ -229,21 +230,21 @@ test('attendance and the class list keep separate filters, each as the student l
   await expect(attendance.getByTestId('AttendanceCard-0')).toBeVisible();
   expect(attendanceSent()).toEqual([{ GroupId: null, FromDate: thisMonth.from, ToDate: thisMonth.to, PageSize: 10, PageIndex: 1 }]);
 
-  // Its filter, in attendance mode: English B1 over the previous month.
+  // Its filter, in attendance mode: English B1 over the current year.
   await attendance.getByTestId('FilterButton').click();
   const filter = page.getByTestId('StudentFilterScreen');
   await expectFilterShows(filter, { group: 'All groups', from: thisMonth.from, to: thisMonth.to, period: 'Date range for all groups' });
   await settled(page);
   await snap(page, 'cross-01-attendance-filter-first-use');
-  await chooseInFilter(page, filter, 'English B1 Evening', { index: 5, label: 'Previous month' });
-  await expectFilterShows(filter, { group: 'English B1 Evening', from: lastMonth.from, to: lastMonth.to, period: 'Previous month' });
+  await chooseInFilter(page, filter, 'English B1 Evening', { index: 8, label: 'Current year' });
+  await expectFilterShows(filter, { group: 'English B1 Evening', from: year.from, to: year.to, period: 'Current year' });
   await settled(page);
   await snap(page, 'cross-02-attendance-filter-chosen');
   await filter.getByTestId('FilterConfirm').click();
 
   await expect(filter).toHaveCount(0);
   await expect.poll(() => attendanceSent().length).toBe(2);
-  expect(attendanceSent()[1]).toEqual({ GroupId: 101, FromDate: lastMonth.from, ToDate: lastMonth.to, PageSize: 10, PageIndex: 1 });
+  expect(attendanceSent()[1]).toEqual({ GroupId: 101, FromDate: year.from, ToDate: year.to, PageSize: 10, PageIndex: 1 });
   await expect(attendance.getByTestId('AttendanceCard-0-group')).toHaveText('English B1 Evening');
   for (const group of await attendance.getByTestId(/^AttendanceCard-\d+-group$/).allInnerTexts()) expect(group).toBe('English B1 Evening');
   await settled(page);
@@ -279,10 +280,10 @@ test('attendance and the class list keep separate filters, each as the student l
   // Attendance kept its own choice: the same request, and its filter opens with it.
   await openFromMenu(page, 'Menu-str_attendance');
   await expect.poll(() => attendanceSent().length).toBe(3);
-  expect(attendanceSent()[2]).toEqual({ GroupId: 101, FromDate: lastMonth.from, ToDate: lastMonth.to, PageSize: 10, PageIndex: 1 });
+  expect(attendanceSent()[2]).toEqual({ GroupId: 101, FromDate: year.from, ToDate: year.to, PageSize: 10, PageIndex: 1 });
   await expect(attendance.getByTestId('AttendanceCard-0-group')).toHaveText('English B1 Evening');
   await attendance.getByTestId('FilterButton').click();
-  await expectFilterShows(filter, { group: 'English B1 Evening', from: lastMonth.from, to: lastMonth.to, period: 'Date range for English B1 Evening' });
+  await expectFilterShows(filter, { group: 'English B1 Evening', from: year.from, to: year.to, period: 'Date range for English B1 Evening' });
   await settled(page);
   await snap(page, 'cross-06-attendance-filter-kept');
   await filter.getByTestId('BackButton').click();
