@@ -6,11 +6,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './components/DialogHost';
+import { GestureRoot } from './components/GestureRoot';
 import { application, type AppLocale } from './localization/application';
 import { canonicalLanguage } from './localization/appTranslations';
 import { LanguageProvider } from './localization/language';
@@ -99,7 +99,7 @@ export function MyApp({ browserHistory = platformHistory }: { browserHistory?: B
 
   return (
     // Notes where each touch starts (and takes none), so a toast keeps clear of the control just tapped.
-    <GestureHandlerRootView style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>
+    <GestureRoot style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ActionSheetProvider>
           <LanguageProvider>
@@ -114,7 +114,7 @@ export function MyApp({ browserHistory = platformHistory }: { browserHistory?: B
           </LanguageProvider>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
