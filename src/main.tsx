@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './components/DialogHost';
 import { GestureRoot } from './components/GestureRoot';
+import { preloadHtmlRenderer } from './components/HtmlView';
 import MaterialCommunityIcons from './components/icons/MaterialCommunityIcons';
 import MaterialIcons from './components/icons/MaterialIcons';
 import { application, type AppLocale } from './localization/application';
@@ -134,14 +135,13 @@ function Bootstrap() {
   return ready ? <MyApp /> : <ScreenLoading />;
 }
 
-/** Runs `task` once the first screen has drawn and the page has a quiet moment. */
+/**
+ * Runs `task` once the first screen has had its time to draw: a moment after start-up, at the
+ * page's next quiet spell, so the fetching never competes with the login form's first frames.
+ */
 function whenSettled(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
-  const afterFrames = (frames: number) => {
-    if (frames === 0) return idle ? idle(task, { timeout: 3000 }) : void setTimeout(task, 500);
-    requestAnimationFrame(() => afterFrames(frames - 1));
-  };
-  afterFrames(2);
+  setTimeout(() => (idle ? idle(task, { timeout: 2000 }) : task()), 500);
 }
 
 /** While start-up runs: the stored language's texts, the icons and, with a stored session, its home. */
@@ -161,8 +161,13 @@ export function main(): void {
   void startUp().finally(() => {
     started = true;
     startListeners.forEach((l) => l());
-    // The other workspaces arrive in the background, so a screen change never waits on them.
-    whenSettled(() => void RouteGenerator.prefetchAll().then(() => MaterialCommunityIcons.fetch().catch(() => undefined)));
+    // The other workspaces and heavy pieces arrive in the background, so a screen change never
+    // waits on them.
+    whenSettled(async () => {
+      await RouteGenerator.prefetchAll();
+      await MaterialCommunityIcons.fetch().catch(() => undefined);
+      preloadHtmlRenderer();
+    });
   });
 }
 
