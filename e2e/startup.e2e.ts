@@ -23,7 +23,7 @@ test('the page shows the background and a progress ring before the app has arriv
   const frame = page.locator('div#start-frame');
   await expect(frame).toBeVisible();
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await expect(frame.locator('div')).toHaveCSS('border-top-color', 'rgb(99, 149, 236)');
+  await expect(frame.locator('svg path')).toHaveAttribute('stroke', '#6395ec');
   await snap(page, 'startup-01-first-frame');
 
   await expect.poll(() => held.length).toBeGreaterThan(0);
