@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format, isSameDay } from 'date-fns';
+import MaterialIcons from './icons/MaterialIcons';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { DAY_PATTERN } from '../../utils/datePatterns';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';

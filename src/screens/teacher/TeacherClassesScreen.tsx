@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,8 @@ import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import { TeacherClassesRequest, TeacherClassesResponseModel, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';

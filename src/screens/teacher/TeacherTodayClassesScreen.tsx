@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { NO_PARAMS, defineListCall } from '../../network/calls';
