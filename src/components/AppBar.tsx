@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,8 @@ import { useTranslate } from '../localization/appTranslations';
 import { colors, primaryColor } from '../theme/colors';
 import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { canPop, pop } from '../utils/navigator';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 /** The primary-coloured title bar every screen draws; the back arrow pops with `onBack`'s result. */
 export function AppBar({

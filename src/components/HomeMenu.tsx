@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageSource } from 'expo-image';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { DECORATIVE_PICTURE, HIDDEN_FROM_READER, unreadCountLabel } from '../uti
 
 import { Avatar } from './Avatar';
 import { badgeText } from './Badge';
+import MaterialIcons from './icons/MaterialIcons';
 
 /** One row of a home's side menu. */
 export interface HomeMenuEntry {

@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, primaryColor } from '../theme/colors';
 import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { showDialog } from '../utils/dialogs';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 /** A list of radio rows; choosing the current row does nothing, a tap outside closes it. */
 export function RadioList({ options, selected, onChoose, testID }: { options: readonly string[]; selected: string; onChoose: (index: number) => void; testID?: string }) {

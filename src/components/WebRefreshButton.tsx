@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
 import { HIDDEN_FROM_READER } from '../utils/a11y';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 interface RefreshButtonProps {
   onPress: () => void;

@@ -1,8 +1,10 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
 import { StatusBand, shownText } from '../../components/StatusBand';
@@ -165,6 +167,7 @@ export function StudentAttendanceScreen() {
           </>
         }
       />
+      <OfflineBanner call={loadAttendanceList} />
       {body}
     </View>
   );

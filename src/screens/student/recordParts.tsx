@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { translate } from '../../localization/appTranslations';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { raisedCard } from '../../theme/cards';
 import { colors } from '../../theme/colors';
 import { HIDDEN_FROM_READER } from '../../utils/a11y';

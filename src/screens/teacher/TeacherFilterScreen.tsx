@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppBar } from '../../components/AppBar';
 import { FilterForm, groupLabel, parseStoredDay, showChoiceDialog, useFilterChoice, type FilterPrefill } from '../../components/FilterForm';
 import { CentredProgress } from '../../components/ListFooter';
 import { translate, useTranslate } from '../../localization/appTranslations';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { GroupDetailResponse, TeacherClassesRequest, showMyLessonOnlyText, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import { NO_PARAMS, defineListCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
