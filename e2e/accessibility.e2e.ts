@@ -43,10 +43,17 @@ test('the menu is read with the unread count, and a closed menu is out of reach'
   await signIn(page, LOGINS.student);
   await expect(page.getByTestId('StudentHomeScreen')).toBeVisible();
   const menu = page.getByRole('navigation');
-  await expect(menu.getByRole('menuitem', { name: 'Grades' })).toBeHidden();
+  // Closed, the menu is inert (the browser keeps the keyboard and the reader out of it), and the
+  // page is not; open, the other way round.
+  const inert = (testID: string) => page.getByTestId(testID).evaluate((element) => (element as HTMLElement).inert);
+  const pageBeside = page.getByTestId('StudentHomeScreen');
+  await expect.poll(() => inert('HomeMenu')).toBe(true);
+  expect(await pageBeside.evaluate((element) => !!(element as HTMLElement).closest('[inert]'))).toBe(false);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByTestId('HomeMenu')).toBeInViewport({ ratio: 0.5 });
+  await expect.poll(() => inert('HomeMenu')).toBe(false);
+  expect(await pageBeside.evaluate((element) => !!(element as HTMLElement).closest('[inert]'))).toBe(true);
   await expect(menu.getByRole('menuitem', { name: /^Inbox, \d+ unread$/ })).toBeVisible();
   await expect(menu.getByRole('img', { name: 'Lena Fischer' })).toBeVisible();
   await settled(page);

@@ -56,7 +56,10 @@ async function unreadableTexts(page: Page): Promise<{ problems: TextProblem[]; e
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) return false;
       const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      if (style.visibility === 'hidden') return false;
+      // A copy faded out or kept from the reader (a tab bar draws each label twice, one per colour).
+      if (el.closest('[aria-hidden="true"]')) return false;
+      for (let at: Element | null = el; at; at = at.parentElement) if (Number(getComputedStyle(at).opacity) === 0) return false;
       // Only what is on top where the text is: a dialog's texts, not the page's beneath it.
       const x = Math.min(Math.max(r.left + r.width / 2, 0), width - 1);
       const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
@@ -75,7 +78,14 @@ async function unreadableTexts(page: Page): Promise<{ problems: TextProblem[]; e
         else if (el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') problems.push({ text: label(el), problem: 'cut off inside its own box' });
       }
       const r = el.getBoundingClientRect();
-      if (r.right > width + 1 || r.left < -1) problems.push({ text: label(el), problem: 'runs past the edge of the screen' });
+      // A text in a strip that scrolls sideways (a tab bar of long labels) is reached by scrolling it.
+      const sideways = (() => {
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          if (/auto|scroll/.test(getComputedStyle(box).overflowX) && box.scrollWidth > box.clientWidth + 1) return true;
+        }
+        return false;
+      })();
+      if (!sideways && (r.right > width + 1 || r.left < -1)) problems.push({ text: label(el), problem: 'runs past the edge of the screen' });
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const s = getComputedStyle(box);
         const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);

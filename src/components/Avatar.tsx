@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, lightGreyColor } from '../theme/colors';
-import { DECORATIVE_PICTURE, namedPicture } from '../utils/a11y';
+import { DECORATIVE_PICTURE, HIDDEN_FROM_READER, namedPicture } from '../utils/a11y';
 
 /** The first blank-separated word of a name, in capitals. */
 export function initialsOf(name: string | undefined): string | undefined {
@@ -49,7 +49,8 @@ export function Avatar({
           testID={`${testID}-picture`}
         />
       ) : initials ? (
-        <Text style={styles.initials} numberOfLines={1} adjustsFontSizeToFit testID={`${testID}-initials`}>
+        // Unnamed, the avatar sits beside the name its initials repeat.
+        <Text style={styles.initials} numberOfLines={1} adjustsFontSizeToFit testID={`${testID}-initials`} {...(named ? {} : HIDDEN_FROM_READER)}>
           {initials}
         </Text>
       ) : null}

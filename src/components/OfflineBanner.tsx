@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslate } from '../localization/appTranslations';
 import type { KeptCall } from '../network/calls';
 import { colors, greyColor } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { CLOCK_TIME_PATTERN, SHOWN_DATE_PATTERN } from '../utils/datePatterns';
 
 /**
@@ -34,11 +35,13 @@ export function OfflineBanner({ call, testID = 'OfflineBanner' }: { call: KeptCa
   const t = useTranslate();
   const keptAt = useOfflineCopyTime(call);
   if (keptAt === undefined) return null;
+  const text = t('str_offline_as_of').replace('{time}', offlineTimeText(keptAt));
   return (
-    <View style={styles.strip} testID={testID} accessibilityRole="summary">
-      <MaterialIcons name="cloud-off" size={16} color={colors.textOnPrimary} />
+    // Read as one sentence, and told as it appears: the list beneath is no longer live.
+    <View style={styles.strip} testID={testID} accessibilityRole="summary" accessible accessibilityLabel={text} accessibilityLiveRegion="polite" aria-live="polite">
+      <MaterialIcons name="cloud-off" size={16} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
       <Text style={styles.text} numberOfLines={1} testID={`${testID}-text`}>
-        {t('str_offline_as_of').replace('{time}', offlineTimeText(keptAt))}
+        {text}
       </Text>
     </View>
   );

@@ -94,16 +94,27 @@ export function auditAccessibility(root: HostNode | null = wholeTree(screen.root
   return findings;
 }
 
+function shownTexts(node: HostNode, into: Set<string>): Set<string> {
+  for (const child of node.children) {
+    if (typeof child === 'string') into.add(child.trim());
+    else shownTexts(child, into);
+  }
+  return into;
+}
+
 /**
  * The names given to controls (their labels) that are English texts of the app while another
- * language is in force: names written into the code instead of taken from the translations.
+ * language is in force: names written into the code instead of taken from the translations. A
+ * name that repeats a text drawn on screen (the school's own data, such as a field's caption)
+ * is what the user sees, not a name of the app's.
  */
 export function untranslatedNames(english: Record<string, string>, inForce: Record<string, string>, root: HostNode | null = wholeTree(screen.root)): A11yFinding[] {
   const englishOnly = new Set(Object.keys(english).filter((key) => inForce[key] !== english[key]).map((key) => english[key]));
+  const shown = root ? shownTexts(root, new Set()) : new Set<string>();
   const findings: A11yFinding[] = [];
   const visit = (node: HostNode) => {
     const label = (node.props.accessibilityLabel as string | undefined) ?? (node.props['aria-label'] as string | undefined);
-    if (label !== undefined && englishOnly.has(label)) findings.push({ near: nearestTestID(node), kind: node.type, problem: `named in English: "${label}"` });
+    if (label !== undefined && englishOnly.has(label) && !shown.has(label.trim())) findings.push({ near: nearestTestID(node), kind: node.type, problem: `named in English: "${label}"` });
     for (const child of node.children) if (typeof child !== 'string') visit(child);
   };
   if (root) visit(root);

@@ -18,10 +18,14 @@ export function unreadCountLabel(name: string, count: number | string): string {
  */
 export const DECORATIVE_PICTURE = { accessible: false, accessibilityLabel: '' } as const;
 
-/** A picture that says something: read by its name on both platforms; without a name it only decorates. */
+/**
+ * A picture that says something: read by its name on both platforms; without a name it only
+ * decorates. The name is given twice because a browser picture hands `accessibilityLabel` to its
+ * inner image alone, while its box carries the role.
+ */
 export function namedPicture(name: string | undefined) {
   if (name === undefined || name.trim() === '') return DECORATIVE_PICTURE;
-  return { accessible: true, accessibilityLabel: name, accessibilityRole: 'image' } as const;
+  return { accessible: true, accessibilityLabel: name, 'aria-label': name, accessibilityRole: 'image' } as const;
 }
 
 /** An icon or a drawing beside a text that already says what it means. */

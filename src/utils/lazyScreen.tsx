@@ -10,10 +10,11 @@ import { ChunkLoadError, type Chunk } from './chunk';
 
 /** The app's background and a progress indicator while a screen's piece arrives. */
 export function ScreenLoading() {
+  const t = useTranslate();
   return (
     <View style={styles.screen} testID="ScreenLoading">
       <View style={styles.body}>
-        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel={t('str_loading')} />
       </View>
     </View>
   );

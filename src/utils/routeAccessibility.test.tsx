@@ -174,7 +174,9 @@ describe('every screen reads out its controls', () => {
     const arg = await ARGS[route]?.();
     await renderWithApp(RouteGenerator.generateRoute(route, arg));
     await settle();
+    // The screen itself, not the frame shown while its workspace arrives.
     expect(screen.queryByTestId('ErrorPage')).toBeNull();
+    expect(screen.queryByTestId('ScreenLoading')).toBeNull();
     expect(problems()).toEqual([]);
   });
 });

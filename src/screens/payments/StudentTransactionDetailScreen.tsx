@@ -60,7 +60,8 @@ function Cell({ text, kind, testID }: { text: string; kind: CellKind; testID: st
  */
 function InstallmentTable({ rows, totals }: { rows: string[][]; totals: string[] }) {
   return (
-    <ScrollView horizontal contentContainerStyle={styles.table} testID="TransactionTable">
+    // Focusable, so a keyboard can scroll it sideways too.
+    <ScrollView horizontal tabIndex={0} contentContainerStyle={styles.table} testID="TransactionTable">
       {TRANSACTION_HEADERS.map((heading, column) => (
         <View key={heading}>
           <Cell text={heading} kind="heading" testID={`TransactionHeader-${column}`} />

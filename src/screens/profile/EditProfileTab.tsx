@@ -16,7 +16,7 @@ import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { upload } from '../../platform/upload';
 import { backgroundColor, colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
-import { HIDDEN_FROM_READER } from '../../utils/a11y';
+import { HIDDEN_FROM_READER, namedPicture } from '../../utils/a11y';
 import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
@@ -267,14 +267,13 @@ export function useEditProfileTab() {
 function Header({ s }: { s: ReturnType<typeof useEditProfileTab> }) {
   const t = useTranslate();
   return (
-    <Pressable style={styles.header} onPress={s.openPhotoSheet} testID="ProfileHeader" accessibilityRole="button"
-      // What it shows, then what a tap does.
-      accessibilityLabel={[s.fullName, s.profile.UserName, t('str_change_photo')].filter((part) => !!part).join(', ')}
-    >
+    // Named by what it shows (the name beside the photo) and the camera badge, which says what a
+    // tap does: a name of its own would differ from the text a user sees on it.
+    <Pressable style={styles.header} onPress={s.openPhotoSheet} testID="ProfileHeader" accessibilityRole="button">
       <View style={styles.headerCard} />
       <View style={styles.ring}>
-        <Avatar uri={s.shownPhoto} size={110} label={s.fullName} backgroundColor={lightGreyColor} testID="ProfilePhoto" />
-        <View style={styles.badge}>
+        <Avatar uri={s.shownPhoto} size={110} backgroundColor={lightGreyColor} testID="ProfilePhoto" />
+        <View style={styles.badge} {...namedPicture(t('str_change_photo'))}>
           <MaterialIcons name="photo-camera" size={15} color={palette.graphite} {...HIDDEN_FROM_READER} />
         </View>
       </View>

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { TAB_OPTIONS } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { application } from '../../localization/application';
@@ -135,6 +136,7 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
           onIndexChange={screen.selectTab}
           renderScene={renderScene}
           options={options}
+          commonOptions={TAB_OPTIONS}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => (
             <TabBar
