@@ -46,7 +46,7 @@ test('the menu is read with the unread count, and a closed menu is out of reach'
   // Closed, the menu is inert (the browser keeps the keyboard and the reader out of it), and the
   // page is not; open, the other way round.
   const inert = (testID: string) => page.getByTestId(testID).evaluate((element) => (element as HTMLElement).inert);
-  const pageBeside = page.getByTestId('StudentHomeScreen');
+  const pageBeside = page.getByTestId('MenuButton');
   await expect.poll(() => inert('HomeMenu')).toBe(true);
   expect(await pageBeside.evaluate((element) => !!(element as HTMLElement).closest('[inert]'))).toBe(false);
 

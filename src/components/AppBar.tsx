@@ -42,7 +42,8 @@ export function AppBar({
         <View style={styles.titleBox}>
           {typeof title === 'string' ? (
             // Large text wraps to a second line rather than losing the end of the title.
-            <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID={`${testID}-title`}>
+            // An empty title is no heading (a screen that could not be drawn names itself below).
+            <Text style={styles.title} numberOfLines={2} accessibilityRole={title === '' ? undefined : 'header'} testID={`${testID}-title`}>
               {title}
             </Text>
           ) : (

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import type { Route, TabDescriptor } from 'react-native-tab-view';
 
 import { HIDDEN_FROM_READER } from '../utils/a11y';
@@ -19,8 +19,19 @@ function TabBarLabel({ labelText, focused, color, style, allowFontScaling }: Lab
   );
 }
 
+/**
+ * A tab's name. In the browser a tab is named by the copy of its label the reader sees: a name
+ * of its own would not match the text shown while the two copies fade into each other.
+ */
+export function tabName(label: string): string | undefined {
+  return Platform.OS === 'web' ? '' : label;
+}
+
 /** Options every tab bar of the app shares (`commonOptions` of a TabView). */
-export const TAB_OPTIONS: TabDescriptor<Route> = { label: (props) => <TabBarLabel {...props} /> };
+export const TAB_OPTIONS: TabDescriptor<Route> = {
+  label: (props) => <TabBarLabel {...props} />,
+  ...(Platform.OS === 'web' ? { accessibilityLabel: '' } : {}),
+};
 
 // The tab bar's own label look.
 const styles = StyleSheet.create({

@@ -26,7 +26,9 @@ function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
     <View style={styles.screen} testID="ScreenNotLoaded">
       <AppBar title="" />
       <View style={styles.body}>
-        <Text style={styles.message}>{t('str_page_not_loaded')}</Text>
+        <Text style={styles.message} accessibilityRole="header">
+          {t('str_page_not_loaded')}
+        </Text>
         <PrimaryButton label={t('str_retry')} onPress={onRetry} testID="ScreenRetry" />
       </View>
     </View>

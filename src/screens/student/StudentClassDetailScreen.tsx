@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
-import { TAB_OPTIONS } from '../../components/TabBarLabel';
+import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { LessonDetailRequest } from '../../model/detail/lessonRecords';
@@ -43,7 +43,7 @@ export function StudentClassDetailScreen({ lesson }: { lesson: UpcomingLessonMod
   const options = useMemo(
     () =>
       Object.fromEntries(
-        STUDENT_LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        STUDENT_LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: tabName(t(tab.labelKey)), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );

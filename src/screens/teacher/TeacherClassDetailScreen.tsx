@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
-import { TAB_OPTIONS } from '../../components/TabBarLabel';
+import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { application } from '../../localization/application';
@@ -96,7 +96,7 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
   const options = useMemo(
     () =>
       Object.fromEntries(
-        LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: tabName(t(tab.labelKey)), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );
