@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useRef } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
@@ -92,8 +93,8 @@ export function useStudentAttendanceScreen() {
   };
 }
 
-/** One lesson with its status; the card is not tappable. */
-export function AttendanceCard({ row, testID }: { row: StudentAttendanceList; testID: string }) {
+/** One lesson with its status; the card is not tappable. Drawn again only when its own row changes. */
+export const AttendanceCard = memo(function AttendanceCard({ row, testID }: { row: StudentAttendanceList; testID: string }) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.body}>
@@ -112,7 +113,12 @@ export function AttendanceCard({ row, testID }: { row: StudentAttendanceList; te
       <StatusBand colour={row.AttendanceStatusColor} name={row.AttendanceStatusName} testID={`${testID}-status`} />
     </View>
   );
-}
+});
+
+/** A row's key: its lesson, and its place (a page may repeat a lesson of the page before when the lessons move on). */
+const attendanceKey = (item: StudentAttendanceList, index: number): string => `${item.GroupLessonId ?? 'x'}-${index}`;
+
+const renderAttendance = ({ item, index }: ListRenderItemInfo<StudentAttendanceList>) => <AttendanceCard row={item} testID={`AttendanceCard-${index}`} />;
 
 export function StudentAttendanceScreen() {
   const t = useTranslate();
@@ -120,11 +126,11 @@ export function StudentAttendanceScreen() {
   let body: React.ReactNode;
   if (s.rows.length > 0) {
     body = (
-      <FlatList
+      <FlashList
         testID="AttendanceList"
         data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <AttendanceCard row={item} testID={`AttendanceCard-${index}`} />}
+        keyExtractor={attendanceKey}
+        renderItem={renderAttendance}
         contentContainerStyle={styles.list}
         onScroll={s.onScroll}
         scrollEventThrottle={16}

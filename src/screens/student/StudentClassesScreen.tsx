@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { DAY_PATTERN } from '../../utils/datePatterns';
-import { LessonCard } from '../../components/LessonCard';
+import { LessonRow, lessonKey } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
@@ -90,10 +91,11 @@ export function useStudentClassesScreen() {
   const open = useCallback((lesson: StudentLessonModel) => void push('/student_classdetail', lesson), []);
   const join = useCallback((lesson: StudentLessonModel) => joinStudentLesson(lesson, CONTEXT), []);
   const cancel = useCallback(
-    async (lesson: StudentLessonModel) => {
-      // Page 1 again, with the filter still stored.
-      if (await cancelLesson(lesson, CONTEXT)) await restart();
-    },
+    (lesson: StudentLessonModel) =>
+      void (async () => {
+        // Page 1 again, with the filter still stored.
+        if (await cancelLesson(lesson, CONTEXT)) await restart();
+      })(),
     [restart],
   );
 
@@ -105,23 +107,26 @@ export function useStudentClassesScreen() {
     openFilter: () => void openFilter(),
     open,
     join,
-    cancel: (lesson: StudentLessonModel) => void cancel(lesson),
+    cancel,
   };
 }
 
 export function StudentClassesScreen() {
   const t = useTranslate();
   const s = useStudentClassesScreen();
+  const { open, join, cancel } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<StudentLessonModel>) => <LessonRow lesson={item} index={index} onOpen={open} onJoin={join} onCancel={cancel} />,
+    [open, join, cancel],
+  );
   let body: React.ReactNode;
   if (s.rows.length > 0) {
     body = (
-      <FlatList
+      <FlashList
         testID="ClassesList"
         data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <LessonCard lesson={item} onPress={() => s.open(item)} onJoin={() => s.join(item)} onCancel={() => s.cancel(item)} testID={`LessonCard-${index}`} />
-        )}
+        keyExtractor={lessonKey}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         onScroll={s.onScroll}
         scrollEventThrottle={16}

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { HtmlView } from '../../components/HtmlView';
@@ -43,7 +44,21 @@ export function useStudentNewsScreen() {
   return { rows: list.rows, busy, onScroll: list.onScroll, frame, openAttachments };
 }
 
-function NewsRow({ item, index, contentWidth, onAttachments }: { item: NewsList; index: number; contentWidth: number; onAttachments: (item: NewsList) => void }) {
+/** A row's key: its item, and its place (a page may repeat an item of the page before when new items move the list on). */
+const newsKey = (item: NewsList, index: number): string => `${item.NewsId ?? 'x'}-${index}`;
+
+// Drawn again only when its own item changes: a page that arrives leaves the rows above it alone.
+const NewsRow = memo(function NewsRow({
+  item,
+  index,
+  contentWidth,
+  onAttachments,
+}: {
+  item: NewsList;
+  index: number;
+  contentWidth: number;
+  onAttachments: (item: NewsList) => void;
+}) {
   const t = useTranslate();
   const id = `NewsRow-${index}`;
   const attachments = attachmentsLine(item, t('str_attachments'));
@@ -70,20 +85,26 @@ function NewsRow({ item, index, contentWidth, onAttachments }: { item: NewsList;
       ) : null}
     </View>
   );
-}
+});
 
 export function StudentNewsScreen() {
   const t = useTranslate();
   const s = useStudentNewsScreen();
   const { width } = useWindowDimensions();
+  const { openAttachments } = s;
+  const contentWidth = width - CARD_INSET;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<NewsList>) => <NewsRow item={item} index={index} contentWidth={contentWidth} onAttachments={openAttachments} />,
+    [contentWidth, openAttachments],
+  );
   let body: React.ReactNode;
   if (s.rows.length > 0) {
     body = (
-      <FlatList
+      <FlashList
         testID="NewsList"
         data={s.rows}
-        keyExtractor={(item, index) => `${item.NewsId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <NewsRow item={item} index={index} contentWidth={width - CARD_INSET} onAttachments={s.openAttachments} />}
+        keyExtractor={newsKey}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         onScroll={s.onScroll}
         scrollEventThrottle={16}

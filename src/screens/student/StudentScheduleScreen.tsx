@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { Chip, type ChipLook } from '../../components/Chip';
@@ -96,7 +97,21 @@ export function useStudentScheduleScreen() {
   return { rows: list.rows, busy, pastEvents, showPast, onScroll: list.onScroll, frame, refresh, open, addEvent };
 }
 
-function ScheduleRow({ event, index, onPress, onAdd }: { event: ScheduleResponse; index: number; onPress: (event: ScheduleResponse) => void; onAdd: (event: CalendarEvent) => void }) {
+/** A row's key: its event, and its place (a page may repeat an event of the page before when the events move on). */
+const scheduleKey = (item: ScheduleResponse, index: number): string => `${item.ScheduleId ?? 'x'}-${index}`;
+
+// Drawn again only when its own event changes: a page that arrives leaves the rows above it alone.
+const ScheduleRow = memo(function ScheduleRow({
+  event,
+  index,
+  onPress,
+  onAdd,
+}: {
+  event: ScheduleResponse;
+  index: number;
+  onPress: (event: ScheduleResponse) => void;
+  onAdd: (event: CalendarEvent) => void;
+}) {
   const t = useTranslate();
   const id = `ScheduleRow-${index}`;
   const calendarEvent = useMemo(() => scheduleEvent(event), [event]);
@@ -132,20 +147,25 @@ function ScheduleRow({ event, index, onPress, onAdd }: { event: ScheduleResponse
       ) : null}
     </Pressable>
   );
-}
+});
 
 export function StudentScheduleScreen() {
   const t = useTranslate();
   const s = useStudentScheduleScreen();
+  const { open, addEvent } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ScheduleResponse>) => <ScheduleRow event={item} index={index} onPress={open} onAdd={addEvent} />,
+    [open, addEvent],
+  );
   const pull = <RefreshControl refreshing={false} onRefresh={s.refresh} colors={[primaryColor]} tintColor={primaryColor} />;
   let body: React.ReactNode;
   if (s.rows.length > 0) {
     body = (
-      <FlatList
+      <FlashList
         testID="ScheduleList"
         data={s.rows}
-        keyExtractor={(item, index) => `${item.ScheduleId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <ScheduleRow event={item} index={index} onPress={s.open} onAdd={s.addEvent} />}
+        keyExtractor={scheduleKey}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         onScroll={s.onScroll}
         scrollEventThrottle={16}

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { LessonCard } from '../../components/LessonCard';
+import { LessonRow, lessonKey } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
@@ -112,16 +113,19 @@ export function useTeacherClassesScreen() {
 export function TeacherClassesScreen() {
   const t = useTranslate();
   const s = useTeacherClassesScreen();
+  const { open, join } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<StudentLessonModel>) => <LessonRow lesson={item} index={index} onOpen={open} onJoin={join} />,
+    [open, join],
+  );
   let body: React.ReactNode;
   if (s.rows.length > 0) {
     body = (
-      <FlatList
+      <FlashList
         testID="ClassesList"
         data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <LessonCard lesson={item} onPress={() => s.open(item)} onJoin={() => s.join(item)} testID={`LessonCard-${index}`} />
-        )}
+        keyExtractor={lessonKey}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         onScroll={s.onScroll}
         scrollEventThrottle={16}
