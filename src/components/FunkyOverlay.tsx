@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 /** The payment result card: it springs to full size in 500 ms. */
 export function FunkyOverlay({ success }: { success: boolean }) {

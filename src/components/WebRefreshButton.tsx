@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 interface RefreshButtonProps {
   onPress: () => void;

@@ -1,9 +1,11 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import React, { memo, useCallback, useRef } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
 import { StatusBand, shownText } from '../../components/StatusBand';
@@ -168,6 +170,7 @@ export function StudentAttendanceScreen() {
           </>
         }
       />
+      <OfflineBanner call={loadAttendanceList} />
       {body}
     </View>
   );

@@ -11,7 +11,7 @@ import { raisedCard } from '../../theme/cards';
 import { colors, greyColor, recordColours } from '../../theme/colors';
 import { useLoad } from '../../utils/useLoad';
 
-import { loadAttendanceList } from './attendanceCalls';
+import { loadAttendanceTotals } from './attendanceCalls';
 
 const CONTEXT = 'StudentAttendanceTotalTab';
 
@@ -45,7 +45,7 @@ export function barText(entry: AttendanceSummaryList): string {
 export function useStudentAttendanceTotalTab() {
   // Loaded once, when the tab is first shown; the tab stays mounted while the other is shown.
   const totals = useLoad(async () => {
-    const reply = await loadAttendanceList(CONTEXT, totalsRequest());
+    const reply = await loadAttendanceTotals(CONTEXT, totalsRequest());
     return reply && totalsWithNoHomework(reply);
   });
   return { entries: totals.value, loading: totals.loading };

@@ -1,12 +1,14 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { DAY_PATTERN } from '../../utils/datePatterns';
 import { LessonRow, lessonKey } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest, type ClassesFilterResult } from '../../model/class/classRecords';
@@ -158,6 +160,7 @@ export function StudentClassesScreen() {
           </>
         }
       />
+      <OfflineBanner call={loadStudentClasses} />
       {body}
     </View>
   );

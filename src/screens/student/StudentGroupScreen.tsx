@@ -14,24 +14,11 @@ import { backgroundColor, colors } from '../../theme/colors';
 import { push } from '../../utils/navigator';
 import { useLoad } from '../../utils/useLoad';
 
+import { GROUP_CHOOSER_MODES, type GroupChooserMode } from '../../utils/groupChooserModes';
+
 const CONTEXT = 'StudentGroupScreen';
 
 const loadGroups = defineListCall(ENDPOINTS.studentGroupList, NO_PARAMS, GroupDetailResponse);
-
-/** The screens that take a group. */
-type GroupRoute = '/grades_detail' | '/transaction_detail' | '/student_history';
-
-/** What the chooser is for: its title, and the screen a tap on a group opens. */
-export const GROUP_CHOOSER_MODES = {
-  1: { titleKey: 'str_grades', route: '/grades_detail' },
-  2: { titleKey: 'str_payments', route: '/transaction_detail' },
-  3: { titleKey: 'str_student_history', route: '/student_history' },
-} as const satisfies Record<number, { titleKey: string; route: GroupRoute }>;
-export type GroupChooserMode = keyof typeof GROUP_CHOOSER_MODES;
-
-export function isGroupChooserMode(value: unknown): value is GroupChooserMode {
-  return value === 1 || value === 2 || value === 3;
-}
 
 export function useStudentGroupScreen(mode: GroupChooserMode) {
   const { titleKey, route } = GROUP_CHOOSER_MODES[mode];
@@ -92,3 +79,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   name: { fontSize: 16, color: colors.text },
 });
+
+export { isGroupChooserMode, type GroupChooserMode } from '../../utils/groupChooserModes';

@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import React, { memo, useCallback } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { HtmlView } from '../../components/HtmlView';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
@@ -23,7 +24,7 @@ export const NEWS_PAGE_SIZE = 10;
 // The card's margins and padding on both sides.
 const CARD_INSET = 2 * (10 + 10);
 
-const loadNews = defineListCall(ENDPOINTS.newsList, ClassesRequest, NewsList);
+const loadNews = defineListCall(ENDPOINTS.newsList, ClassesRequest, NewsList, { keepForOffline: true });
 
 /** One page of the news: no group and no dates. */
 export const newsRequest = (pageIndex: number): ClassesRequest => ClassesRequest.create({ PageIndex: pageIndex, PageSize: NEWS_PAGE_SIZE });
@@ -125,6 +126,7 @@ export function StudentNewsScreen() {
   return (
     <View style={styles.screen} testID="StudentNewsScreen">
       <AppBar title={t('str_news')} />
+      <OfflineBanner call={loadNews} />
       {body}
     </View>
   );

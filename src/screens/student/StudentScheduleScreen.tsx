@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Chip, type ChipLook } from '../../components/Chip';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
@@ -27,7 +28,7 @@ const CONTEXT = 'StudentScheduleScreen';
 export const SCHEDULE_PAGE_SIZE = 10;
 const STUDENT_ROLE_ID = 4;
 
-const loadSchedule = defineListCall(ENDPOINTS.scheduleList, ScheduleRequest, ScheduleResponse);
+const loadSchedule = defineListCall(ENDPOINTS.scheduleList, ScheduleRequest, ScheduleResponse, { keepForOffline: true });
 
 /** One page of the schedule: a student's login (role 4) names itself; every other login sends false and "". */
 export function scheduleRequest(isPastEvents: boolean, pageIndex: number, roleId: number | undefined, userId: number | undefined): ScheduleRequest {
@@ -192,6 +193,7 @@ export function StudentScheduleScreen() {
   return (
     <View style={styles.screen} testID="StudentScheduleScreen">
       <AppBar title={t('str_schedule')} actions={<RefreshButton onPress={s.refresh} />} />
+      <OfflineBanner call={loadSchedule} />
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>{t('str_show_past_events')}</Text>
         <Switch testID="PastEventsSwitch" value={s.pastEvents} onValueChange={s.showPast} {...switchColours(switchLooks.pastEvents, s.pastEvents)} />

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -6,7 +5,9 @@ import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { AppBar } from '../../components/AppBar';
 import { LessonRow, lessonKey } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { backgroundColor, colors } from '../../theme/colors';
@@ -109,6 +110,7 @@ export function StudentUpcomingClassesScreen() {
           ) : null
         }
       />
+      <OfflineBanner call={loadUpcomingLessons} />
       {body}
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,7 +5,9 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { AppBar } from '../../components/AppBar';
 import { LessonRow, lessonKey } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { NO_PARAMS, defineListCall } from '../../network/calls';
@@ -19,7 +20,7 @@ import { joinLesson } from './joinLesson';
 
 const CONTEXT = 'TeacherTodayClassesScreen';
 
-const loadTodayClasses = defineListCall(ENDPOINTS.teacherTodayClasses, NO_PARAMS, UpcomingLessonModel);
+export const loadTodayClasses = defineListCall(ENDPOINTS.teacherTodayClasses, NO_PARAMS, UpcomingLessonModel, { keepForOffline: true });
 
 export function useTeacherTodayClassesScreen() {
   const [rows, setRows] = useState<UpcomingLessonModel[]>([]);
@@ -90,6 +91,7 @@ export function TeacherTodayClassesScreen() {
           </Pressable>
         }
       />
+      <OfflineBanner call={loadTodayClasses} />
       {body}
     </View>
   );
