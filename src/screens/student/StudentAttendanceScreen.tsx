@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import React, { memo, useCallback, useRef } from 'react';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { StatusBand, shownText } from '../../components/StatusBand';
 import { useTranslate } from '../../localization/appTranslations';
@@ -125,30 +125,18 @@ const renderAttendance = ({ item, index }: ListRenderItemInfo<StudentAttendanceL
 export function StudentAttendanceScreen() {
   const t = useTranslate();
   const s = useStudentAttendanceScreen();
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlashList
-        testID="AttendanceList"
-        data={s.rows}
-        keyExtractor={attendanceKey}
-        renderItem={renderAttendance}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_attendance_status_available" />;
-  }
+  const body = (
+    <PagedList
+      testID="AttendanceList"
+      keyExtractor={attendanceKey}
+      renderItem={renderAttendance}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_attendance_status_available" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentAttendanceScreen">
       <AppBar

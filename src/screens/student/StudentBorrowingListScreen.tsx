@@ -1,9 +1,9 @@
 import React, { memo, useCallback } from 'react';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest } from '../../model/class/classRecords';
@@ -70,30 +70,18 @@ const renderBorrowing = ({ item, index }: ListRenderItemInfo<ResourceList>) => <
 export function StudentBorrowingListScreen() {
   const t = useTranslate();
   const s = useStudentBorrowingListScreen();
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlashList
-        testID="BorrowingList"
-        data={s.rows}
-        keyExtractor={borrowingKey}
-        renderItem={renderBorrowing}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_data_found" />;
-  }
+  const body = (
+    <PagedList
+      testID="BorrowingList"
+      keyExtractor={borrowingKey}
+      renderItem={renderBorrowing}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_data_found" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentBorrowingListScreen">
       <AppBar title={t('str_borrowing_list')} />

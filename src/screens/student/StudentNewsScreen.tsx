@@ -1,12 +1,12 @@
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import React, { memo, useCallback } from 'react';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { HtmlView } from '../../components/HtmlView';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest } from '../../model/class/classRecords';
@@ -98,31 +98,19 @@ export function StudentNewsScreen() {
     ({ item, index }: ListRenderItemInfo<NewsList>) => <NewsRow item={item} index={index} contentWidth={contentWidth} onAttachments={openAttachments} />,
     [contentWidth, openAttachments],
   );
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlashList
-        testID="NewsList"
-        data={s.rows}
-        keyExtractor={newsKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        onLayout={s.frame.onLayout}
-        onContentSizeChange={s.frame.onContentSizeChange}
-        ListFooterComponent={
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_data_found" />;
-  }
+  const body = (
+    <PagedList
+      testID="NewsList"
+      keyExtractor={newsKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      frame={s.frame}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_data_found" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentNewsScreen">
       <AppBar title={t('str_news')} />

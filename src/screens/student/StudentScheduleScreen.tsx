@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Chip, type ChipLook } from '../../components/Chip';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { RefreshButton } from '../../components/WebRefreshButton';
 import { translate, useTranslate } from '../../localization/appTranslations';
@@ -159,37 +159,24 @@ export function StudentScheduleScreen() {
     [open, addEvent],
   );
   const pull = <RefreshControl refreshing={false} onRefresh={s.refresh} colors={[primaryColor]} tintColor={primaryColor} />;
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlashList
-        testID="ScheduleList"
-        data={s.rows}
-        keyExtractor={scheduleKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        onLayout={s.frame.onLayout}
-        onContentSizeChange={s.frame.onContentSizeChange}
-        refreshControl={pull}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = (
-      <ScrollView testID="ScheduleEmpty" contentContainerStyle={styles.empty} alwaysBounceVertical refreshControl={pull}>
-        <Placeholder textKey="str_no_new_events" />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <PagedList
+      testID="ScheduleList"
+      keyExtractor={scheduleKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      frame={s.frame}
+      refreshControl={pull}
+      rows={s.rows}
+      busy={s.busy}
+      empty={
+        <ScrollView testID="ScheduleEmpty" contentContainerStyle={styles.empty} alwaysBounceVertical refreshControl={pull}>
+          <Placeholder textKey="str_no_new_events" />
+        </ScrollView>
+      }
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentScheduleScreen">
       <AppBar title={t('str_schedule')} actions={<RefreshButton onPress={s.refresh} />} />
