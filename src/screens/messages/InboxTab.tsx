@@ -224,7 +224,7 @@ const InboxRow = memo(function InboxRow({
         </Text>
         {workspace === 'teacher' ? (
           <View style={styles.htmlPreview} testID={`InboxRow-${index}-preview`}>
-            {/* Laid out on a line far wider than the row, so it does not wrap; the row clips it. */}
+            {/* One line cut with an ellipsis; blocks below it are clipped by the row. */}
             <View style={styles.htmlLine}>
               <HtmlView html={previewHtml(message.MessageText)} idsStyles={PREVIEW_IDS_STYLES} tagsStyles={PREVIEW_TAGS_STYLES} contentWidth={PREVIEW_WIDTH} singleLine />
             </View>
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   topic: { fontSize: 15, color: colors.text, marginTop: 2 },
   htmlPreview: { height: PREVIEW_LINE, overflow: 'hidden', marginTop: 2 },
   // Out of the layout, so its width cannot widen the row.
-  htmlLine: { position: 'absolute', top: 0, left: 0, width: PREVIEW_WIDTH },
+  htmlLine: { position: 'absolute', top: 0, left: 0, right: 0 },
   preview: { fontSize: 14, color: colors.text, fontWeight: '300', marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey400 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
