@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'fs';
 import path from 'path';
@@ -25,9 +26,74 @@ export async function resetService(): Promise<void> {
   expect(res.ok).toBe(true);
 }
 
+/** One text that axe finds too faint on its background. */
+export interface ContrastFinding {
+  target: string;
+  text: string;
+  foreground?: string;
+  background?: string;
+  ratio?: number;
+  expected?: number;
+  fontSize?: string;
+  fontWeight?: string;
+}
+
+const CONTRAST_FILE = path.join(ARTIFACTS, 'contrast.json');
+
+/**
+ * Notes the contrast findings of one screenshot, keyed by its name, beside those of the other
+ * screenshots (each journey file runs on its own, so the file is merged, not rewritten).
+ */
+function recordContrast(name: string, findings: ContrastFinding[]): void {
+  let all: Record<string, ContrastFinding[]> = {};
+  try {
+    all = JSON.parse(fs.readFileSync(CONTRAST_FILE, 'utf8')) as Record<string, ContrastFinding[]>;
+  } catch {
+    // The first screenshot of a fresh artifacts folder.
+  }
+  if (findings.length > 0) all[name] = findings;
+  else delete all[name];
+  const sorted = Object.fromEntries(Object.keys(all).sort().map((key) => [key, all[key]]));
+  fs.writeFileSync(CONTRAST_FILE, `${JSON.stringify(sorted, null, 1)}\n`);
+}
+
+/**
+ * axe-core over what the screen shows. Colour contrast is only noted: the school's colours are
+ * fixed. Any other finding fails the journey, named with the elements it concerns; the journey
+ * goes on, so one run lists every screen's findings.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const contrast = results.violations.filter((v) => v.id === 'color-contrast');
+  recordContrast(
+    name,
+    contrast.flatMap((v) =>
+      v.nodes.map((node) => {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string; fontSize?: string; fontWeight?: string };
+        return {
+          target: node.target.join(' '),
+          text: node.html.replace(/<[^>]*>/g, '').trim().slice(0, 60),
+          foreground: data.fgColor,
+          background: data.bgColor,
+          ratio: data.contrastRatio,
+          expected: data.expectedContrastRatio === undefined ? undefined : Number(String(data.expectedContrastRatio).replace(/:1$/, '')),
+          fontSize: data.fontSize,
+          fontWeight: data.fontWeight,
+        };
+      }),
+    ),
+  );
+  const others = results.violations
+    .filter((v) => v.id !== 'color-contrast')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`);
+  expect.soft(others, `accessibility findings on "${name}"`).toEqual([]);
+}
+
+/** A screenshot of what the user sees, then the accessibility check of the same screen. */
 export async function snap(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await checkAccessibility(page, name);
 }
 
 export async function fillLogin(page: Page, login: { school: string; userName: string; password: string }): Promise<void> {

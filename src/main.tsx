@@ -120,13 +120,16 @@ export function MyApp({ browserHistory = platformHistory }: { browserHistory?: B
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ActionSheetProvider>
           <LanguageProvider>
-            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} onReady={followHistory}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
-                <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
+            {/* One landmark for the page shown, its dialogs and its toasts: the browser's readers find everything in it. */}
+            <View style={styles.root} role="main">
+              <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} onReady={followHistory}>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
+                  <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+              <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
+            </View>
             <StatusBar style="light" />
           </LanguageProvider>
         </ActionSheetProvider>

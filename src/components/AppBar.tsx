@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslate } from '../localization/appTranslations';
 import { colors, primaryColor } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { canPop, pop } from '../utils/navigator';
 
 import MaterialIcons from './icons/MaterialIcons';
@@ -23,6 +25,7 @@ export function AppBar({
   left?: React.ReactNode;
   testID?: string;
 }) {
+  const t = useTranslate();
   const insets = useSafeAreaInsets();
   const back = showBack ?? canPop();
   return (
@@ -30,15 +33,17 @@ export function AppBar({
       <View style={styles.row}>
         {left ??
           (back ? (
-            <Pressable testID="BackButton" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack ?? (() => pop())} style={styles.icon}>
-              <MaterialIcons name="arrow-back" size={24} color={colors.textOnPrimary} />
+            <Pressable testID="BackButton" accessibilityRole="button" accessibilityLabel={t('str_back')} onPress={onBack ?? (() => pop())} style={styles.icon}>
+              <MaterialIcons name="arrow-back" size={24} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
             </Pressable>
           ) : (
             <View style={styles.spacer} />
           ))}
         <View style={styles.titleBox}>
           {typeof title === 'string' ? (
-            <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
+            // Large text wraps to a second line rather than losing the end of the title.
+            // An empty title is no heading (a screen that could not be drawn names itself below).
+            <Text style={styles.title} numberOfLines={2} accessibilityRole={title === '' ? undefined : 'header'} testID={`${testID}-title`}>
               {title}
             </Text>
           ) : (
@@ -53,9 +58,9 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: primaryColor, elevation: 4 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { padding: 12 },
   spacer: { width: 12 },
-  titleBox: { flex: 1, justifyContent: 'center', marginLeft: 8 },
+  titleBox: { flex: 1, justifyContent: 'center', marginLeft: 8, paddingVertical: 4 },
   title: { color: colors.textOnPrimary, fontSize: 20, fontWeight: '500' },
 });

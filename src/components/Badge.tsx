@@ -17,14 +17,15 @@ export function UnreadBadge({ loading, count }: { loading: boolean; count: numbe
   const label = badgeText(count);
   if (label === undefined) return null;
   return (
-    <View style={[styles.circle, styles.blue]} testID="UnreadBadge">
+    <View style={[styles.circle, styles.blue]} testID="UnreadBadge" accessible accessibilityRole="text" accessibilityLabel={label}>
       <Text style={[styles.text, { fontSize: label === '99+' ? 13 : 14 }]}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  // Grows with large text instead of cutting the count.
+  circle: { minWidth: 28, minHeight: 28, borderRadius: 14, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   blue: { backgroundColor: blueColor },
   text: { color: colors.textOnPrimary, fontWeight: '500' },
 });

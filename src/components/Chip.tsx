@@ -18,12 +18,9 @@ export interface ChipLook {
 export function Chip({ label, on, onLook = CHIP_ON, testID }: { label: string; on: boolean | undefined; onLook?: ChipLook; testID?: string }) {
   const look = on === true ? onLook : CHIP_OFF;
   return (
-    <View
-      style={[styles.chip, { backgroundColor: look.background }]}
-      testID={testID}
-      accessibilityState={{ checked: on === true }}
-    >
-      <Text style={[styles.label, { color: look.text }]} numberOfLines={1} testID={testID && `${testID}-label`}>
+    // One element for screen readers: its text, and on phones whether its flag is set (its colour says so).
+    <View style={[styles.chip, { backgroundColor: look.background }]} testID={testID} accessible accessibilityRole="text" accessibilityState={{ checked: on === true }}>
+      <Text style={[styles.label, { color: look.text }]} testID={testID && `${testID}-label`}>
         {label}
       </Text>
     </View>

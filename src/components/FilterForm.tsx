@@ -11,6 +11,7 @@ import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
 import { useLoad } from '../utils/useLoad';
 import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN, SHOWN_DATE_PATTERN } from '../utils/datePatterns';
 import { showDialog } from '../utils/dialogs';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 
 import MaterialIcons from './icons/MaterialIcons';
 
@@ -191,10 +192,11 @@ export function useFilterChoice({ readPrefill, loadGroups }: FilterChoiceOptions
   };
 }
 
-/** A dialog 300 wide listing labels; a tap closes it and hands over the row's index. */
-export function showChoiceDialog(labels: readonly string[], onChoose: (index: number) => void, testID: string): number {
+/** A dialog 300 wide listing labels; a tap closes it and hands over the row's index. `title` names it for screen readers. */
+export function showChoiceDialog(labels: readonly string[], onChoose: (index: number) => void, testID: string, title?: string): number {
   return showDialog({
     dismissible: true,
+    label: title,
     render: (close) => (
       <View style={styles.dialog} testID={testID}>
         <ScrollView>
@@ -246,7 +248,7 @@ function DateField({ label, value, onChange, testID }: { label: string; value: D
         <Text style={styles.boxText} testID={`${testID}-text`}>
           {DateTimeUtility.getDateTimeToString(value, SHOWN_DATE_PATTERN)}
         </Text>
-        <MaterialIcons name="calendar-today" size={20} color={colors.outline} />
+        <MaterialIcons name="calendar-today" size={20} color={colors.outline} {...HIDDEN_FROM_READER} />
       </Pressable>
     </View>
   );
@@ -263,7 +265,7 @@ export function FilterForm(props: FilterFormProps) {
           <Text style={styles.boxText} testID="FilterGroup-text" numberOfLines={1}>
             {props.groupText}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={colors.outline} />
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.outline} {...HIDDEN_FROM_READER} />
         </Pressable>
       </View>
       <DateField label={t('str_from_date')} value={props.fromDate} onChange={props.onFromDate} testID="FilterFromDate" />
@@ -272,13 +274,14 @@ export function FilterForm(props: FilterFormProps) {
         <Text style={styles.periodText} testID="FilterPeriod-text" numberOfLines={1}>
           {props.periodLabel}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textOnPrimary} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
       </Pressable>
       {props.onShowMineChange ? (
         <View style={[styles.box, styles.switchBox]}>
           <Text style={styles.boxText}>{t('str_show_my_lessons_only')}</Text>
           <Switch
             testID="FilterShowMine"
+            accessibilityLabel={t('str_show_my_lessons_only')}
             value={props.showMine === true}
             onValueChange={props.onShowMineChange}
             {...switchColours(switchLooks.showMine, props.showMine === true)}

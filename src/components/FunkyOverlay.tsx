@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 
 import MaterialIcons from './icons/MaterialIcons';
 
@@ -28,7 +29,7 @@ export function FunkyOverlay({ success }: { success: boolean }) {
     <View style={styles.backdrop} testID="FunkyOverlay" pointerEvents="box-none">
       <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
         <View style={[styles.circle, { shadowColor: colour }]}>
-          <MaterialIcons name={success ? 'check' : 'close'} size={100} color={colour} />
+          <MaterialIcons name={success ? 'check' : 'close'} size={100} color={colour} {...HIDDEN_FROM_READER} />
         </View>
         <View style={{ height: 30 }} />
         <Text style={[styles.text, { color: colour }]}>{t(success ? 'str_payment_success' : 'str_oops_payment_failed')}</Text>

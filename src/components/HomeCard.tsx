@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+import { DECORATIVE_PICTURE } from '../utils/a11y';
 
 /** One navigation card of a home's body. */
 export interface HomeCardItem {
@@ -20,10 +21,12 @@ export function HomeCard({ card, half = false }: { card: HomeCardItem; half?: bo
       onPress={card.onPress}
       style={({ pressed }) => [styles.card, half && styles.half, pressed && styles.pressed]}
       accessibilityRole="button"
+      // The label as written: read in capitals it may be spelt out letter by letter.
+      accessibilityLabel={t(card.labelKey)}
       testID={`Card-${card.labelKey}`}
     >
-      <Image source={card.image} style={styles.image} contentFit="contain" />
-      <Text style={styles.label} numberOfLines={2}>
+      <Image source={card.image} style={styles.image} contentFit="contain" {...DECORATIVE_PICTURE} />
+      <Text style={styles.label}>
         {t(card.labelKey).toUpperCase()}
       </Text>
     </Pressable>

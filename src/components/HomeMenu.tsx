@@ -1,13 +1,16 @@
 import { Image, type ImageSource } from 'expo-image';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslate } from '../localization/appTranslations';
+import { focus } from '../platform/focus';
 import { colors, lightGreyColor, palette } from '../theme/colors';
+import { DECORATIVE_PICTURE, HIDDEN_FROM_READER, unreadCountLabel } from '../utils/a11y';
 
 import { Avatar } from './Avatar';
+import { badgeText } from './Badge';
 import MaterialIcons from './icons/MaterialIcons';
 
 /** One row of a home's side menu. */
@@ -17,6 +20,8 @@ export interface HomeMenuEntry {
   onPress: () => void;
   /** Drawn at the right end of the row (the unread badge). */
   badge?: React.ReactNode;
+  /** What the badge counts, so a screen reader says it with the entry's name. */
+  unreadCount?: number;
   /** Defaults to `Menu-<labelKey>`; two rows sharing a label need their own. */
   testID?: string;
 }
@@ -31,11 +36,11 @@ function MenuHeader({ fullName, userName, photoUri }: HomeMenuHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-      <Avatar uri={photoUri} name={fullName || undefined} size={100} backgroundColor={lightGreyColor} testID="MenuAvatar" />
-      <Text style={styles.fullName} numberOfLines={2} testID="MenuFullName">
+      <Avatar uri={photoUri} name={fullName || undefined} label={fullName} size={100} backgroundColor={lightGreyColor} testID="MenuAvatar" />
+      <Text style={styles.fullName} testID="MenuFullName">
         {fullName}
       </Text>
-      <Text style={styles.userName} numberOfLines={1} testID="MenuUserName">
+      <Text style={styles.userName} testID="MenuUserName">
         {userName}
       </Text>
     </View>
@@ -44,17 +49,19 @@ function MenuHeader({ fullName, userName, photoUri }: HomeMenuHeaderProps) {
 
 function MenuRow({ entry }: { entry: HomeMenuEntry }) {
   const t = useTranslate();
+  const label = t(entry.labelKey);
+  const count = badgeText(entry.unreadCount);
   return (
     <Pressable
       onPress={entry.onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="menuitem"
+      accessibilityLabel={count === undefined ? label : unreadCountLabel(label, count)}
       testID={entry.testID ?? `Menu-${entry.labelKey}`}
     >
-      <Image source={entry.icon} style={styles.icon} contentFit="contain" />
-      <Text style={styles.label} numberOfLines={1}>
-        {t(entry.labelKey)}
-      </Text>
+      <Image source={entry.icon} style={styles.icon} contentFit="contain" {...DECORATIVE_PICTURE} />
+      {/* A blank after the label keeps it apart from the badge's count where the browser reads out what is shown. */}
+      <Text style={styles.label}>{count === undefined ? label : `${label} `}</Text>
       {entry.badge}
     </Pressable>
   );
@@ -77,33 +84,47 @@ export function HomeDrawer({
   entries: HomeMenuEntry[];
   children: React.ReactNode;
 }) {
+  const t = useTranslate();
+  const menu = useRef<View>(null);
+  const page = useRef<View>(null);
+  // Only one of the two is within reach: the open menu, or the page when it is closed.
+  useEffect(() => {
+    focus.setOutOfReach(menu.current, !open);
+    focus.setOutOfReach(page.current, open);
+  }, [open]);
   return (
     <Drawer
       open={open}
       onOpen={() => onOpenChange(true)}
       onClose={() => onOpenChange(false)}
       drawerStyle={styles.drawer}
+      overlayAccessibilityLabel={t('str_close')}
       renderDrawerContent={() => (
-        <View style={styles.menu} testID="HomeMenu" accessibilityState={{ expanded: open }}>
+        <View ref={menu} style={styles.menu} testID="HomeMenu" role="navigation">
           <ScrollView>
             <MenuHeader {...header} />
-            {entries.map((entry) => (
-              <MenuRow key={entry.testID ?? entry.labelKey} entry={entry} />
-            ))}
+            <View role="menu">
+              {entries.map((entry) => (
+                <MenuRow key={entry.testID ?? entry.labelKey} entry={entry} />
+              ))}
+            </View>
           </ScrollView>
         </View>
       )}
     >
-      {children}
+      <View ref={page} style={styles.page}>
+        {children}
+      </View>
     </Drawer>
   );
 }
 
 /** The app bar's button that opens the menu. */
 export function MenuButton({ onPress }: { onPress: () => void }) {
+  const t = useTranslate();
   return (
-    <Pressable onPress={onPress} style={styles.menuButton} accessibilityRole="button" accessibilityLabel="Menu" testID="MenuButton">
-      <MaterialIcons name="menu" size={24} color={colors.textOnPrimary} />
+    <Pressable onPress={onPress} style={styles.menuButton} accessibilityRole="button" accessibilityLabel={t('str_menu')} testID="MenuButton">
+      <MaterialIcons name="menu" size={24} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
     </Pressable>
   );
 }
@@ -111,6 +132,7 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   drawer: { width: 300, backgroundColor: colors.surface },
   menu: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1 },
   header: { alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, backgroundColor: colors.surface },
   fullName: { marginTop: 12, fontSize: 18, color: colors.text, textAlign: 'center' },
   userName: { marginTop: 4, fontSize: 15, color: lightGreyColor, textAlign: 'center' },
@@ -124,6 +146,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.pressed },
   icon: { width: 30, height: 30 },
-  label: { flex: 1, marginLeft: 16, fontSize: 18, fontWeight: '400', color: palette.grey800 },
+  // Large text wraps within the row instead of running under the badge.
+  label: { flex: 1, flexShrink: 1, marginLeft: 16, fontSize: 18, fontWeight: '400', color: palette.grey800 },
   menuButton: { padding: 12 },
 });

@@ -2,7 +2,7 @@ import React, { Suspense, createContext, lazy, useContext, useEffect, useMemo, u
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 
 import { config } from '../config';
-import { useTranslate } from '../localization/appTranslations';
+import { translate, useTranslate } from '../localization/appTranslations';
 import { schoolHost } from '../network/endpoints';
 import { primaryColor } from '../theme/colors';
 import { PrefManager } from '../utils/prefManager';
@@ -11,6 +11,7 @@ import { openLink } from '../utils/safeLinks';
 import MaterialIcons from './icons/MaterialIcons';
 
 import type * as RenderLibrary from '@native-html/render';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 
 type RenderModule = typeof RenderLibrary;
 type CustomBlockRenderer = RenderLibrary.CustomBlockRenderer;
@@ -125,7 +126,7 @@ function BlockedPicture({ host, uri }: { host: string; uri: string }) {
   const t = useTranslate();
   return (
     <Text style={styles.blocked} accessibilityRole="link" accessibilityLabel={`${t('str_image')}: ${host}`} onPress={() => void openLink(uri)} testID="BlockedPicture">
-      <MaterialIcons name="image" size={13} color={primaryColor} />
+      <MaterialIcons name="image" size={13} color={primaryColor} {...HIDDEN_FROM_READER} />
       {` ${host}`}
     </Text>
   );
@@ -245,7 +246,7 @@ const RENDERERS_PROPS = { a: { onPress: (_event: unknown, href: string) => void 
 export function HtmlView({ html, idsStyles, tagsStyles, baseStyle, contentWidth, singleLine, testID }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const hosts = usePictureHosts();
-  const progress = <ActivityIndicator color={primaryColor} />;
+  const progress = <ActivityIndicator color={primaryColor} accessibilityLabel={translate('str_loading')} />;
   if (!hosts) return progress;
   return (
     <PictureHostsContext.Provider value={hosts}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors, greyColor, palette, primaryColor } from '../theme/colors';
+import { CARD_WITH_BUTTONS_ROLE, DECORATIVE_PICTURE, HIDDEN_FROM_READER, buttonActions } from '../utils/a11y';
 
 import { Chip } from './Chip';
 import { StatusBand, shownText } from './StatusBand';
@@ -85,8 +86,16 @@ export interface LessonCardProps {
 export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin, onCancel, onAddToCalendar, testID = 'LessonCard' }: LessonCardProps) {
   const t = useTranslate();
   const last = lesson.IsLastLesson === true;
+  const cancellable = onCancel !== undefined && lesson.IsIndividualCancel === true;
+  const joinable = canJoin(lesson);
+  // A screen reader reaches the card's own buttons as actions of the card.
+  const actions = buttonActions([
+    cancellable && { name: 'cancel', label: t('str_cancel'), run: onCancel },
+    joinable && onJoin && { name: 'join', label: t('str_join'), run: onJoin },
+    onAddToCalendar && { name: 'addToCalendar', label: t('str_add_to_calendar'), run: onAddToCalendar },
+  ]);
   return (
-    <Pressable style={styles.card} onPress={onPress} testID={testID} accessibilityRole="button">
+    <Pressable style={styles.card} onPress={onPress} testID={testID} accessibilityRole={CARD_WITH_BUTTONS_ROLE} {...actions}>
       <View style={styles.row}>
         <View style={styles.titleBox}>
           <Text style={styles.title} testID={`${testID}-title`}>
@@ -110,7 +119,7 @@ export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin,
             accessibilityRole="button"
             accessibilityLabel={t('str_add_to_calendar')}
           >
-            <MaterialCommunityIcons name="calendar-plus" size={22} color={primaryColor} />
+            <MaterialCommunityIcons name="calendar-plus" size={22} color={primaryColor} {...HIDDEN_FROM_READER} />
           </Pressable>
         ) : null}
       </View>
@@ -120,16 +129,16 @@ export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin,
           {lessonDateLine(lesson)}
         </Text>
         <View style={styles.buttons}>
-          {onCancel && lesson.IsIndividualCancel === true ? (
+          {cancellable ? (
             <Pressable style={[styles.button, styles.cancelButton]} onPress={onCancel} testID={`${testID}-cancel`} accessibilityRole="button">
-              <Image source={CANCEL} style={styles.cancelIcon} tintColor={colors.textOnPrimary} contentFit="contain" />
+              <Image source={CANCEL} style={styles.cancelIcon} tintColor={colors.textOnPrimary} contentFit="contain" {...DECORATIVE_PICTURE} />
               <Text style={styles.buttonText}>{t('str_cancel')}</Text>
             </Pressable>
           ) : null}
-          {canJoin(lesson) ? (
+          {joinable ? (
             <Pressable style={styles.button} onPress={onJoin} testID={`${testID}-join`} accessibilityRole="button">
               {/* Drawn in its own colours: tinted white the play picture would lose its triangle. */}
-              <Image source={PLAY} style={styles.playIcon} contentFit="contain" />
+              <Image source={PLAY} style={styles.playIcon} contentFit="contain" {...DECORATIVE_PICTURE} />
               <Text style={styles.buttonText}>{t('str_join')}</Text>
             </Pressable>
           ) : null}

@@ -1,13 +1,14 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { translate } from '../localization/appTranslations';
 import { primaryColor } from '../theme/colors';
 
 /** The progress row at the end of an endless list. */
 export function ListFooter({ testID = 'ListFooter' }: { testID?: string }) {
   return (
     <View style={styles.row} testID={testID}>
-      <ActivityIndicator size="small" color={primaryColor} />
+      <ActivityIndicator size="small" color={primaryColor} accessibilityLabel={translate('str_loading')} />
     </View>
   );
 }
@@ -16,7 +17,7 @@ export function ListFooter({ testID = 'ListFooter' }: { testID?: string }) {
 export function CentredProgress({ testID = 'CentredProgress' }: { testID?: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={primaryColor} />
+      <ActivityIndicator size="large" color={primaryColor} accessibilityLabel={translate('str_loading')} />
     </View>
   );
 }

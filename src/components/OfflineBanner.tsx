@@ -2,11 +2,12 @@ import MaterialIcons from './icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import type { KeptCall } from '../network/calls';
 import { colors, greyColor } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { CLOCK_TIME_PATTERN, SHOWN_DATE_PATTERN } from '../utils/datePatterns';
 
 /**
@@ -25,6 +26,9 @@ export function offlineTimeText(keptAt: Date, now: Date = new Date()): string {
   return isSameDay(keptAt, now) ? time : `${format(keptAt, SHOWN_DATE_PATTERN)} ${time}`;
 }
 
+// A browser reads a status strip as such; a phone's reader has no status role and takes a summary.
+const STATUS_ROLE = Platform.OS === 'web' ? ({ role: 'status' } as const) : ({ accessibilityRole: 'summary' } as const);
+
 /**
  * The strip under the app bar over a list read from the phone while it is offline. It hears the
  * replies that arrive while it is drawn, so a screen draws it always, in one place (right under
@@ -34,11 +38,13 @@ export function OfflineBanner({ call, testID = 'OfflineBanner' }: { call: KeptCa
   const t = useTranslate();
   const keptAt = useOfflineCopyTime(call);
   if (keptAt === undefined) return null;
+  const text = t('str_offline_as_of').replace('{time}', offlineTimeText(keptAt));
   return (
-    <View style={styles.strip} testID={testID} accessibilityRole="summary">
-      <MaterialIcons name="cloud-off" size={16} color={colors.textOnPrimary} />
+    // Read as one sentence, and told as it appears: the list beneath is no longer live.
+    <View style={styles.strip} testID={testID} {...STATUS_ROLE} accessible accessibilityLabel={text} accessibilityLiveRegion="polite" aria-live="polite">
+      <MaterialIcons name="cloud-off" size={16} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
       <Text style={styles.text} numberOfLines={1} testID={`${testID}-text`}>
-        {t('str_offline_as_of').replace('{time}', offlineTimeText(keptAt))}
+        {text}
       </Text>
     </View>
   );

@@ -20,6 +20,8 @@ export interface PagedListProps<T> {
   refreshControl?: React.ReactElement<RefreshControlProps>;
   /** For lists whose first pages may fit the screen (`useFillFrame`). */
   frame?: FillFrame;
+  /** For lists whose rows hold no control, so the keyboard can reach the list to scroll it. */
+  focusable?: boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export function PagedList<T>(p: PagedListProps<T>) {
   return (
     <FlashList
       testID={p.testID}
+      focusable={p.focusable}
       data={p.rows}
       keyExtractor={p.keyExtractor}
       renderItem={p.renderItem}

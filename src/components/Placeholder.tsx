@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 
 import MaterialIcons from './icons/MaterialIcons';
 
@@ -11,7 +12,7 @@ export function Placeholder({ textKey, testID = 'Placeholder' }: { textKey: stri
   const t = useTranslate();
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialIcons name="info-outline" size={20} color={colors.placeholderText} />
+      <MaterialIcons name="info-outline" size={20} color={colors.placeholderText} {...HIDDEN_FROM_READER} />
       <View style={styles.gap} />
       <Text style={styles.text}>{t(textKey)}</Text>
     </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '../localization/appTranslations';
 import { colors, primaryColor } from '../theme/colors';
 
 /** White upper-case text on the primary colour; a progress ring instead while `busy`. */
@@ -9,7 +10,9 @@ export function PrimaryButton({ label, onPress, busy = false, testID }: { label:
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      // The label as written: read in capitals it may be spelt out letter by letter.
+      accessibilityLabel={label}
+      aria-busy={busy}
       onPress={() => {
         if (!busy) onPress();
       }}
@@ -17,7 +20,7 @@ export function PrimaryButton({ label, onPress, busy = false, testID }: { label:
     >
       {busy ? (
         <View style={styles.ringBox}>
-          <ActivityIndicator color={primaryColor} size={24} testID={testID ? `${testID}-progress` : undefined} />
+          <ActivityIndicator color={primaryColor} size={24} testID={testID ? `${testID}-progress` : undefined} accessibilityLabel={translate('str_loading')} />
         </View>
       ) : (
         <Text style={styles.text}>{label.toUpperCase()}</Text>
@@ -30,6 +33,7 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 250,
     minHeight: 45,
+    paddingVertical: 6,
     backgroundColor: primaryColor,
     borderRadius: 6,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, primaryColor } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { showDialog } from '../utils/dialogs';
 
 import MaterialIcons from './icons/MaterialIcons';
@@ -9,7 +10,7 @@ import MaterialIcons from './icons/MaterialIcons';
 /** A list of radio rows; choosing the current row does nothing, a tap outside closes it. */
 export function RadioList({ options, selected, onChoose, testID }: { options: readonly string[]; selected: string; onChoose: (index: number) => void; testID?: string }) {
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={styles.card} testID={testID} accessibilityRole="radiogroup">
       <ScrollView>
         {options.map((option, index) => {
           const current = option === selected;
@@ -18,13 +19,18 @@ export function RadioList({ options, selected, onChoose, testID }: { options: re
               key={option}
               style={styles.row}
               accessibilityRole="radio"
-              accessibilityState={{ selected: current }}
+              aria-checked={current}
               testID={`${testID ?? 'Radio'}-${option}`}
               onPress={() => {
                 if (!current) onChoose(index);
               }}
             >
-              <MaterialIcons name={current ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={current ? primaryColor : colors.textSecondary} />
+              <MaterialIcons
+                name={current ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={22}
+                color={current ? primaryColor : colors.textSecondary}
+                {...HIDDEN_FROM_READER}
+              />
               <Text style={styles.label}>{option}</Text>
             </Pressable>
           );
@@ -34,10 +40,14 @@ export function RadioList({ options, selected, onChoose, testID }: { options: re
   );
 }
 
-/** Opens the dialog; `onChoose` gets the index of a row other than the current one. */
-export function showRadioDialog(options: readonly string[], selected: string, onChoose: (index: number) => void, testID?: string): number {
+/**
+ * Opens the dialog; `onChoose` gets the index of a row other than the current one. `label` names
+ * the dialog for screen readers.
+ */
+export function showRadioDialog(options: readonly string[], selected: string, onChoose: (index: number) => void, testID?: string, label?: string): number {
   return showDialog({
     dismissible: true,
+    label,
     render: (close) => (
       <RadioList
         testID={testID}
@@ -55,5 +65,5 @@ export function showRadioDialog(options: readonly string[], selected: string, on
 const styles = StyleSheet.create({
   card: { width: 300, maxHeight: '85%', backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  label: { marginLeft: 16, fontSize: 16, color: colors.text },
+  label: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
 });

@@ -57,7 +57,7 @@ export function shownText(value: unknown): string {
 export function StatusBand({ colour, name, testID = 'StatusBand' }: { colour: unknown; name: unknown; testID?: string }) {
   if (!hasStatusBand(colour, name)) return null;
   return (
-    <View style={[styles.band, { backgroundColor: statusBackground(colour) }]} testID={testID}>
+    <View style={[styles.band, { backgroundColor: statusBackground(colour) }]} testID={testID} accessible accessibilityRole="text">
       <Text style={[styles.text, { color: statusTextColour(colour) }]} testID={`${testID}-text`}>
         {shownText(name)}
       </Text>

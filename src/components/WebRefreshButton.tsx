@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+import { HIDDEN_FROM_READER } from '../utils/a11y';
 
 import MaterialIcons from './icons/MaterialIcons';
 
@@ -17,7 +18,7 @@ export function RefreshButton({ onPress, color = colors.textOnPrimary, testID = 
   const t = useTranslate();
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={t('str_refresh')} onPress={onPress} style={styles.action}>
-      <MaterialIcons name="refresh" size={24} color={color} />
+      <MaterialIcons name="refresh" size={24} color={color} {...HIDDEN_FROM_READER} />
     </Pressable>
   );
 }

@@ -60,6 +60,37 @@ describe('the join button', () => {
   });
 });
 
+describe('for screen readers', () => {
+  const action = (name: string) => fireEvent(screen.getByTestId('LessonCard'), 'accessibilityAction', { nativeEvent: { actionName: name } });
+
+  it('offers the card\'s own buttons as its actions, and each runs its button', async () => {
+    const handlers = { onPress: jest.fn(), onJoin: jest.fn(), onCancel: jest.fn(), onAddToCalendar: jest.fn() };
+    await renderCard({ IsLessonAvailableOnline: true, IsIndividualCancel: true }, handlers);
+    expect(screen.getByTestId('LessonCard').props.accessibilityActions).toEqual([
+      { name: 'cancel', label: 'Cancel' },
+      { name: 'join', label: 'Join' },
+      { name: 'addToCalendar', label: 'Add to calendar' },
+    ]);
+    await action('join');
+    await action('cancel');
+    await action('addToCalendar');
+    expect([handlers.onJoin, handlers.onCancel, handlers.onAddToCalendar].map((h) => h.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(handlers.onPress).not.toHaveBeenCalled();
+  });
+
+  it('offers only the buttons the card draws', async () => {
+    await renderCard({ IsLessonAvailableOnline: true, LessonFunctionId: 3, IsIndividualCancel: false }, { onJoin: jest.fn(), onCancel: jest.fn() });
+    expect(screen.getByTestId('LessonCard').props.accessibilityActions).toBeUndefined();
+  });
+
+  it('reads its flags as their texts, each with whether it is set', async () => {
+    await renderCard({ AttendanceChecked: true });
+    expect(screen.getByTestId('LessonCard-chip-str_attendance_checked')).toHaveAccessibleName('Attendance checked');
+    expect(screen.getByTestId('LessonCard-chip-str_attendance_checked').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('LessonCard-chip-str_homework_is_checked').props.accessibilityState).toEqual({ checked: false });
+  });
+});
+
 describe('status colours', () => {
   it.each([
     ['white in three digits', '#fff', '#000000'],

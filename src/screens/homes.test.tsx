@@ -98,6 +98,27 @@ describe.each([
     expect(badgeState()).toEqual({ loading: false, text: expected });
   });
 
+  it.each([
+    ['no unread message: its name only', inboxWith(0), 'Inbox'],
+    ['one', inboxWith(1), 'Inbox, 1 unread'],
+    ['more than 99, as the badge shows them', inboxWith(250), 'Inbox, 99+ unread'],
+  ])('a screen reader reads the inbox entry with %s', async (_name, reply, spoken) => {
+    serve({ 'Message/Inbox': () => reply });
+    await renderWithApp(<Home />);
+    await settle();
+    expect(screen.getByTestId('Menu-str_inbox')).toHaveAccessibleName(spoken);
+  });
+
+  it('reads no count while the badge is loading', async () => {
+    const slow = heldReply(inboxWith(7));
+    serve({ 'Message/Inbox': slow.handler });
+    await renderWithApp(<Home />);
+    expect(screen.getByTestId('Menu-str_inbox')).toHaveAccessibleName('Inbox');
+    await slow.release();
+    await settle();
+    expect(screen.getByTestId('Menu-str_inbox')).toHaveAccessibleName('Inbox, 7 unread');
+  });
+
   it('shows the placeholder while a reload runs, even with a known count, and keeps the count when the reload fails', async () => {
     let next: Handler = () => inboxWith(5);
     serve({ 'Message/Inbox': (request) => next(request) });

@@ -5,6 +5,7 @@ import { setHtmlRendererLoaderForTests } from '../components/HtmlView';
 import { offlineTimeText } from '../components/OfflineBanner';
 import { GroupDetailResponse, TeacherClassesRequest } from '../model/class/classRecords';
 import { NO_INTERNET } from '../network/networkHandler';
+import { auditAccessibility } from '../test/a11yAudit';
 import { ENGLISH, loadEnglish } from '../test/english';
 import { installFakeService, ok, uninstallFakeService, type FakeReply } from '../test/fakeService';
 import { freshOfflineStore, freshPrefs } from '../test/memoryPrefs';
@@ -99,6 +100,9 @@ describe('a list opened offline', () => {
     expect(await screen.findByTestId('OfflineBanner-text')).toHaveTextContent(BANNER);
     expect(toasts.map((t) => t.text)).toContain(NO_INTERNET);
     expect(requests).toEqual([]);
+    // A screen reader meets the banner as its one sentence, and the list's controls as online.
+    expect(screen.getByTestId('OfflineBanner')).toHaveAccessibleName(BANNER);
+    expect(auditAccessibility()).toEqual([]);
   });
 
   it('without a kept copy shows the placeholder and the toast, and no banner', async () => {

@@ -7,6 +7,8 @@ export interface DialogEntry {
   /** Whether a tap outside or the back action closes it. */
   dismissible: boolean;
   onDismiss?: () => void;
+  /** What a screen reader calls the dialog (its title, or what it asks). */
+  label?: string;
 }
 
 let dialogs: DialogEntry[] = [];

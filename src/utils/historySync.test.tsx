@@ -130,7 +130,8 @@ describe("the browser's history", () => {
     await settle();
     expect(openDialogCount()).toBe(left);
     expect(onDismiss).toHaveBeenCalledTimes(dismissible ? 1 : 0);
-    expect(screen.getByTestId('route:/settings')).toBeOnTheScreen();
+    // Still drawn, beneath a dialog that stays (which keeps screen readers to itself).
+    expect(screen.getByTestId('route:/settings', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(browser.address()).toBe('/settings');
     expect(browser.position()).toBe(1);
 

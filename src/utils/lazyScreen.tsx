@@ -10,10 +10,11 @@ import { ChunkLoadError, type Chunk } from './chunk';
 
 /** The app's background and a progress indicator while a screen's piece arrives. */
 export function ScreenLoading() {
+  const t = useTranslate();
   return (
     <View style={styles.screen} testID="ScreenLoading">
       <View style={styles.body}>
-        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel={t('str_loading')} />
       </View>
     </View>
   );
@@ -25,7 +26,9 @@ function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
     <View style={styles.screen} testID="ScreenNotLoaded">
       <AppBar title="" />
       <View style={styles.body}>
-        <Text style={styles.message}>{t('str_page_not_loaded')}</Text>
+        <Text style={styles.message} accessibilityRole="header">
+          {t('str_page_not_loaded')}
+        </Text>
         <PrimaryButton label={t('str_retry')} onPress={onRetry} testID="ScreenRetry" />
       </View>
     </View>

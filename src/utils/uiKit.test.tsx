@@ -91,7 +91,9 @@ describe('DialogBuilder', () => {
   it('cannot be closed by a tap outside it', async () => {
     const builder = new DialogBuilder('LoginScreen');
     await act(async () => builder.showLoadingIndicator());
-    await fireEvent.press(screen.getByLabelText('Close'));
+    // Nothing beside it is offered to a screen reader; a tap there still reaches the barrier.
+    expect(screen.queryByLabelText('Close')).toBeNull();
+    await fireEvent.press(screen.getByTestId('DialogOutside', { includeHiddenElements: true }));
     expect(screen.getByText(PLEASE_WAIT)).toBeOnTheScreen();
     await act(async () => builder.hideOpenDialog());
   });
@@ -132,7 +134,9 @@ describe('DialogBuilder', () => {
     const second = new DialogBuilder('ClassDetailsTab');
     await act(async () => first.showLoadingIndicator());
     await act(async () => second.showLoadingIndicator());
-    expect(screen.getAllByText(PLEASE_WAIT)).toHaveLength(2);
+    // Both drawn; the lower one is out of a screen reader's reach while the other is up.
+    expect(screen.getAllByText(PLEASE_WAIT, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText(PLEASE_WAIT)).toHaveLength(1);
 
     await act(async () => second.hideOpenDialog());
     expect(screen.getAllByText(PLEASE_WAIT)).toHaveLength(1);

@@ -11,7 +11,8 @@ function readAddress(path: string): string {
 export const browserHistory: BrowserHistory = {
   available: typeof window !== 'undefined' && typeof window.history !== 'undefined',
   state: () => window.history.state as unknown,
-  firstAddress: typeof window !== 'undefined' ? readAddress(window.location.pathname) : '/',
+  // A window without an address (a page outside a browser) starts at the root.
+  firstAddress: typeof window !== 'undefined' && window.location ? readAddress(window.location.pathname) : '/',
   push: (state, address) => window.history.pushState(state, '', address),
   replace: (state, address) => window.history.replaceState(state, '', address),
   go: (delta) => window.history.go(delta),

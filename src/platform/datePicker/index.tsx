@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '../../localization/appTranslations';
 import { colors, primaryColor } from '../../theme/colors';
 import { showDialog } from '../../utils/dialogs';
 
@@ -26,6 +27,7 @@ function pickDate(options: DatePickOptions): void {
   }
   showDialog({
     dismissible: true,
+    label: translate('str_date'),
     onDismiss: options.onClose,
     render: (close) => <WheelSheet options={options} close={close} />,
   });

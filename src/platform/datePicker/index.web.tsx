@@ -6,10 +6,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { colors, palette, primaryColor } from '../../theme/colors';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import { PrefManager } from '../../utils/prefManager';
 import { DAY_PATTERN } from '../../utils/datePatterns';
 import { showDialog } from '../../utils/dialogs';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import type { DatePicker, DatePickOptions } from './types';
 
@@ -46,6 +47,7 @@ function pickDate(options: DatePickOptions): void {
     const pattern = usablePattern(stored);
     showDialog({
       dismissible: true,
+      label: translate('str_date'),
       onDismiss: options.onClose,
       render: (close) => <WebDateDialog options={options} pattern={pattern} close={close} />,
     });
@@ -97,7 +99,7 @@ function WebDateDialog({ options, pattern, close }: { options: DatePickOptions; 
           style={styles.input}
         />
         <Pressable onPress={openCalendar} testID="WebDateCalendar" accessibilityRole="button" accessibilityLabel={t('str_date')} style={styles.calendar}>
-          <MaterialIcons name="calendar-today" size={20} color={primaryColor} />
+          <MaterialIcons name="calendar-today" size={20} color={primaryColor} {...HIDDEN_FROM_READER} />
         </Pressable>
         {/* The browser's own calendar, opened by the icon; what it picks is shown in the school's pattern. */}
         {React.createElement('input', {

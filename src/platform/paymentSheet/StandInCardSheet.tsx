@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeDialog, showDialog } from '../../utils/dialogs';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import { twoDecimalsOf } from '../../model/payment/amounts';
 import { colors, greyColor, primaryColor } from '../../theme/colors';
 
@@ -66,6 +66,7 @@ function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; f
         value={number}
         onChangeText={(text) => setNumber(cardNumberShown(text))}
         placeholder="1234 1234 1234 1234"
+        accessibilityLabel={t('str_card_number')}
         placeholderTextColor={colors.hint}
         keyboardType="number-pad"
         autoComplete="cc-number"
@@ -80,6 +81,7 @@ function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; f
             value={expiry}
             onChangeText={(text) => setExpiry(expiryShown(text))}
             placeholder="MM/YY"
+            accessibilityLabel={t('str_card_expiry')}
             placeholderTextColor={colors.hint}
             keyboardType="number-pad"
             autoComplete="cc-exp"
@@ -95,6 +97,7 @@ function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; f
             value={cvc}
             onChangeText={(text) => setCvc(text.replace(/\D/g, '').slice(0, 4))}
             placeholder="CVC"
+            accessibilityLabel={t('str_card_cvc')}
             placeholderTextColor={colors.hint}
             keyboardType="number-pad"
             autoComplete="cc-csc"
@@ -111,15 +114,18 @@ function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; f
       <Pressable
         testID="StandInCardSheet-pay"
         accessibilityRole="button"
-        accessibilityState={{ disabled: card === undefined, busy: paying }}
+        accessibilityLabel={`${t('str_pay')} ${amount}`}
+        aria-disabled={card === undefined}
+        aria-busy={paying}
         onPress={() => void pay()}
         style={[styles.pay, (card === undefined || paying) && styles.inactive]}
       >
-        {paying ? <ActivityIndicator color={colors.textOnPrimary} /> : <Text style={styles.payText}>{`${t('str_pay')} ${amount}`}</Text>}
+        {paying ? <ActivityIndicator color={colors.textOnPrimary} accessibilityLabel={t('str_loading')} /> : <Text style={styles.payText}>{`${t('str_pay')} ${amount}`}</Text>}
       </Pressable>
       <Pressable
         testID="StandInCardSheet-cancel"
         accessibilityRole="button"
+        accessibilityLabel={t('str_cancel')}
         onPress={() => {
           if (!paying) finish({ status: 'canceled', message: 'The payment has been canceled' });
         }}
@@ -144,6 +150,7 @@ export function showStandInCardSheet(request: StandInSheetRequest): Promise<Paym
     };
     id = showDialog({
       dismissible: true,
+      label: translate('str_credit_debit_card'),
       onDismiss: () => settle({ status: 'canceled', message: 'The payment has been canceled' }),
       render: () => <StandInCardSheet request={request} finish={settle} />,
     });

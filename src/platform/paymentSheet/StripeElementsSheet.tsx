@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, showDialog } from '../../utils/dialogs';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import { twoDecimalsOf } from '../../model/payment/amounts';
 import { colors, greyColor, primaryColor } from '../../theme/colors';
 
@@ -59,13 +59,21 @@ function ElementsSheet({ stripe, parameters, finish }: { stripe: Stripe; paramet
       <Text style={styles.merchant}>{parameters.merchantDisplayName}</Text>
       <Text style={styles.amount}>{shown}</Text>
       <View ref={host} style={styles.element} />
-      {!ready ? <ActivityIndicator color={primaryColor} /> : null}
+      {!ready ? <ActivityIndicator color={primaryColor} accessibilityLabel={t('str_loading')} /> : null}
       {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
-      <Pressable accessibilityRole="button" onPress={() => void pay()} style={[styles.pay, (!ready || paying) && styles.inactive]}>
-        {paying ? <ActivityIndicator color={colors.textOnPrimary} /> : <Text style={styles.payText}>{`${t('str_pay')} ${shown}`}</Text>}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('str_pay')} ${shown}`}
+        aria-disabled={!ready}
+        aria-busy={paying}
+        onPress={() => void pay()}
+        style={[styles.pay, (!ready || paying) && styles.inactive]}
+      >
+        {paying ? <ActivityIndicator color={colors.textOnPrimary} accessibilityLabel={t('str_loading')} /> : <Text style={styles.payText}>{`${t('str_pay')} ${shown}`}</Text>}
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={t('str_cancel')}
         onPress={() => {
           if (!paying) finish({ status: 'canceled', message: 'The payment has been canceled' });
         }}
@@ -89,6 +97,7 @@ export function showStripeElementsSheet(stripe: Stripe, parameters: PaymentSheet
     };
     id = showDialog({
       dismissible: true,
+      label: translate('str_credit_debit_card'),
       onDismiss: () => settle({ status: 'canceled', message: 'The payment has been canceled' }),
       render: () => <ElementsSheet stripe={stripe} parameters={parameters} finish={settle} />,
     });

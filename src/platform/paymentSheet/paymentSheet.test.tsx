@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { closeAllDialogs } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
+import { auditAccessibility } from '../../test/a11yAudit';
 import { renderWithApp } from '../../test/renderWithApp';
 
 import { chooseRoad, createPaymentSheet, type SheetRoad } from './client';
@@ -170,6 +171,15 @@ describe('the stand-in card sheet', () => {
     await expect(outcome()).resolves.toEqual({ status: 'completed' });
     expect(pay).toHaveBeenLastCalledWith({ number: '4242424242424242', expMonth: '12', expYear: future.slice(3), cvc: '123' });
     expect(screen.queryByTestId('StandInCardSheet')).toBeNull();
+  });
+
+  it('names its fields and buttons for a screen reader, and the dialog by the card', async () => {
+    await openSheet(jest.fn());
+    expect(auditAccessibility()).toEqual([]);
+    expect(screen.getAllByTestId('DialogBarrier').at(-1)).toHaveProp('aria-label', 'Credit or debit card');
+    expect(screen.getByTestId('StandInCardSheet-pay')).toHaveAccessibleName('Pay 240.00 EUR');
+    // Until the card is well formed.
+    expect(screen.getByTestId('StandInCardSheet-pay')).toBeDisabled();
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { ENDPOINTS, photoUrl, schoolHostName } from '../../network/endpoints';
 import { colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { DelayedAnimation } from '../../utils/delayedAnimation';
 import { showDialog } from '../../utils/dialogs';
+import { HIDDEN_FROM_READER, namedPicture } from '../../utils/a11y';
 import { PrefManager } from '../../utils/prefManager';
 
 import { buildLoginRequest, performLogin, setPreferencesAndProceed } from './session';
@@ -174,13 +175,16 @@ type Screen = ReturnType<typeof useLoginScreen>;
 function openHelpDialog(t: (key: string) => string) {
   showDialog({
     dismissible: false,
+    label: t('str_help'),
     render: (close) => (
       <View style={styles.dialog} testID="HelpDialog">
-        <Text style={styles.dialogTitle}>{t('str_help')}</Text>
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          {t('str_help')}
+        </Text>
         <ScrollView style={styles.dialogBody}>
           <Text style={styles.dialogText}>{t('str_enter_school_address_info_msg')}</Text>
         </ScrollView>
-        <Pressable onPress={close} style={styles.dialogAction} testID="HelpDialogOk" accessibilityRole="button">
+        <Pressable onPress={close} style={styles.dialogAction} testID="HelpDialogOk" accessibilityRole="button" accessibilityLabel={t('str_ok')}>
           <Text style={styles.dialogActionText}>{'Ok'.toUpperCase()}</Text>
         </Pressable>
       </View>
@@ -220,6 +224,8 @@ function Field({
           secureTextEntry={secure}
           onSubmitEditing={onSubmit}
           returnKeyType={onSubmit ? 'go' : undefined}
+          // The hint says what the field is; once typed over it is gone, the name stays.
+          accessibilityLabel={hint}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
@@ -242,17 +248,18 @@ function LanguageRow({ s, t }: { s: Screen; t: (key: string) => string }) {
       <Pressable
         testID="LanguageRow"
         accessibilityRole="button"
+        accessibilityLabel={`${t('str_interface_language')}: ${s.languageName}`}
         style={styles.languagePick}
-        onPress={() => showRadioDialog(application.supportedLanguages, s.languageName, s.chooseLanguage, 'LanguageDialog')}
+        onPress={() => showRadioDialog(application.supportedLanguages, s.languageName, s.chooseLanguage, 'LanguageDialog', t('str_interface_language'))}
       >
         {s.languageName === '' ? (
-          <ActivityIndicator size={15} color={primaryColor} />
+          <ActivityIndicator size={15} color={primaryColor} accessibilityLabel={t('str_loading')} />
         ) : (
           <Text style={styles.languageName} testID="LanguageName">
             {s.languageName}
           </Text>
         )}
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.icon} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
       </Pressable>
     </View>
   );
@@ -269,8 +276,14 @@ function PasswordField({ s, t, onSubmit }: { s: Screen; t: (key: string) => stri
       error={s.errors.password && t(s.errors.password)}
       onSubmit={onSubmit}
       right={
-        <Pressable onPress={s.togglePasswordVisible} testID="PasswordEye" accessibilityRole="button" style={styles.fieldIcon}>
-          <MaterialIcons name={s.passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={colors.hint} />
+        <Pressable
+          onPress={s.togglePasswordVisible}
+          testID="PasswordEye"
+          accessibilityRole="button"
+          accessibilityLabel={t(s.passwordVisible ? 'str_hide_password' : 'str_show_password')}
+          style={styles.fieldIcon}
+        >
+          <MaterialIcons name={s.passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={colors.hint} {...HIDDEN_FROM_READER} />
         </Pressable>
       }
     />
@@ -293,7 +306,7 @@ function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
         error={s.errors.school && t(s.errors.school)}
         right={
           <Pressable onPress={() => openHelpDialog(t)} testID="HelpIcon" accessibilityRole="button" accessibilityLabel={t('str_help')} style={styles.fieldIcon}>
-            <MaterialIcons name="help-outline" size={22} color={colors.hint} />
+            <MaterialIcons name="help-outline" size={22} color={colors.hint} {...HIDDEN_FROM_READER} />
           </Pressable>
         }
       />
@@ -308,8 +321,10 @@ function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
         error={s.errors.userName && t(s.errors.userName)}
       />
       <PasswordField s={s} t={t} onSubmit={() => animateSize(s.signIn)} />
-      <Pressable style={styles.rememberRow} onPress={s.toggleRememberMe} testID="RememberMe" accessibilityRole="checkbox" accessibilityState={{ checked: s.rememberMe }}>
-        <View style={[styles.box, s.rememberMe ? styles.boxOn : styles.boxOff]}>{s.rememberMe && <MaterialIcons name="check" size={20} color={colors.textOnPrimary} />}</View>
+      <Pressable style={styles.rememberRow} onPress={s.toggleRememberMe} testID="RememberMe" accessibilityRole="checkbox" aria-checked={s.rememberMe}>
+        <View style={[styles.box, s.rememberMe ? styles.boxOn : styles.boxOff]}>
+          {s.rememberMe && <MaterialIcons name="check" size={20} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />}
+        </View>
         <Text style={styles.rememberText}>{t('str_remember_me')}</Text>
       </Pressable>
       <View style={styles.buttonBox}>
@@ -332,7 +347,7 @@ function QuickLoginPage({ s, t }: { s: Screen; t: (key: string) => string }) {
       </DelayedAnimation>
       <DelayedAnimation delay={1500}>
         <View style={styles.avatar}>
-          <Image source={{ uri: picture }} style={styles.avatarImage} cachePolicy="memory-disk" testID="QuickLoginPhoto" />
+          <Image source={{ uri: picture }} style={styles.avatarImage} cachePolicy="memory-disk" testID="QuickLoginPhoto" {...namedPicture(s.remembered.fullName)} />
         </View>
       </DelayedAnimation>
       <DelayedAnimation delay={1500}>

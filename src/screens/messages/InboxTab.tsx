@@ -4,7 +4,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import React, { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Avatar, initialsOf } from '../../components/Avatar';
 import { HtmlView } from '../../components/HtmlView';
@@ -16,6 +16,7 @@ import { schoolUrl } from '../../network/endpoints';
 import { blueColor, colors, palette, primaryColor } from '../../theme/colors';
 import { SHORT_DATE_PATTERN } from '../../utils/datePatterns';
 import { push } from '../../utils/navigator';
+import { CARD_WITH_BUTTONS_ROLE } from '../../utils/a11y';
 import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
 import { usePagedList } from '../../utils/usePagedList';
@@ -207,8 +208,14 @@ const InboxRow = memo(function InboxRow({
   onPress: (message: MessageList) => void;
 }) {
   const read = message.IsRead === true;
+  // The preview's line grows with the system text size, as its text does.
+  const { fontScale } = useWindowDimensions();
   return (
-    <Pressable onPress={() => onPress(message)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`InboxRow-${index}`}>
+    <Pressable onPress={() => onPress(message)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      // The teacher's preview may hold links of its own.
+      accessibilityRole={CARD_WITH_BUTTONS_ROLE}
+      testID={`InboxRow-${index}`}
+    >
       <Avatar uri={senderPhotoUri(message, schoolPrefix)} name={senderInitial(message.Sender)} size={50} testID={`InboxRow-${index}-avatar`} />
       <View style={styles.column}>
         <View style={styles.firstLine}>
@@ -223,7 +230,7 @@ const InboxRow = memo(function InboxRow({
           {` ${message.MessageTopic ?? ''}`}
         </Text>
         {workspace === 'teacher' ? (
-          <View style={styles.htmlPreview} testID={`InboxRow-${index}-preview`}>
+          <View style={[styles.htmlPreview, { height: PREVIEW_LINE * fontScale }]} testID={`InboxRow-${index}-preview`}>
             {/* One line cut with an ellipsis; blocks below it are clipped by the row. */}
             <View style={styles.htmlLine}>
               <HtmlView html={previewHtml(message.MessageText)} idsStyles={PREVIEW_IDS_STYLES} tagsStyles={PREVIEW_TAGS_STYLES} contentWidth={PREVIEW_WIDTH} singleLine />
@@ -293,7 +300,7 @@ const styles = StyleSheet.create({
   sender: { flex: 1, fontSize: 17, color: colors.text },
   date: { marginLeft: 8, fontSize: 14, color: blueColor },
   topic: { fontSize: 15, color: colors.text, marginTop: 2 },
-  htmlPreview: { height: PREVIEW_LINE, overflow: 'hidden', marginTop: 2 },
+  htmlPreview: { overflow: 'hidden', marginTop: 2 },
   // Out of the layout, so its width cannot widen the row.
   htmlLine: { position: 'absolute', top: 0, left: 0, right: 0 },
   preview: { fontSize: 14, color: colors.text, fontWeight: '300', marginTop: 2 },

@@ -317,10 +317,11 @@ describe('a row', () => {
     await renderInbox();
     if (picture) {
       expect(screen.getByTestId('InboxRow-0-avatar-picture').props.source).toEqual([{ uri: picture }]);
-      expect(screen.queryByTestId('InboxRow-0-avatar-initials')).toBeNull();
+      expect(screen.queryByTestId('InboxRow-0-avatar-initials', { includeHiddenElements: true })).toBeNull();
     } else {
       expect(screen.queryByTestId('InboxRow-0-avatar-picture')).toBeNull();
-      expect(screen.getByTestId('InboxRow-0-avatar-initials')).toHaveTextContent('A', { exact: true });
+      // Drawn, though a screen reader passes over them: the sender's name stands beside them.
+      expect(screen.getByTestId('InboxRow-0-avatar-initials', { includeHiddenElements: true })).toHaveTextContent('A', { exact: true });
     }
   });
 });

@@ -8,6 +8,7 @@ import { useTranslate } from '../../localization/appTranslations';
 import { softCard } from '../../theme/cards';
 import { colors, tealColor } from '../../theme/colors';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadInvoices } from './paymentCalls';
 
@@ -39,7 +40,7 @@ export function BillsTab() {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.card} testID="InvoiceCard">
           <View style={styles.bar}>
-            <MaterialIcons name="list" size={s.size(30)} color={colors.textOnPrimary} />
+            <MaterialIcons name="list" size={s.size(30)} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
             <Text style={[styles.barText, { fontSize: s.size(20) }]} testID="InvoiceBarTitle">
               {t('str_invoice')}
             </Text>
@@ -84,8 +85,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 10 },
   card: { ...softCard, overflow: 'hidden' },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: tealColor },
-  barText: { marginLeft: 10, color: colors.textOnPrimary, fontWeight: 'bold' },
+  // 50 high; large text makes it taller instead of cutting its title.
+  bar: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, backgroundColor: tealColor },
+  barText: { flexShrink: 1, marginLeft: 10, color: colors.textOnPrimary, fontWeight: 'bold' },
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 12 },
   cell: { color: colors.text },
   heading: { fontWeight: '500' },

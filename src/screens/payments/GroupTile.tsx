@@ -6,6 +6,7 @@ import { useTranslate } from '../../localization/appTranslations';
 import type { GroupList, PageDetail } from '../../model/payment/paymentRecords';
 import { softCard } from '../../theme/cards';
 import { blueColor, colors, tealColor } from '../../theme/colors';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { showsGroupBox, showsPayInstallment, showsTopUp } from './groupRules';
 import { InstallmentDetailsBox, InstallmentDetailsBoxUsingGroupData } from './InstallmentDetailsBox';
@@ -42,7 +43,7 @@ export function GroupTile({ group, currency, numbering, pageDetail, reload, test
         style={styles.header}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID={`${testID}-header`}
       >
         <Text style={styles.name}>{group.GroupName ?? ''}</Text>
@@ -52,8 +53,8 @@ export function GroupTile({ group, currency, numbering, pageDetail, reload, test
           {showsTopUp(group, numbering) && <PayButton label={t('str_topup')} onPress={pay} testID={`${testID}-topup`} />}
           {showsPayInstallment(group, numbering) && <PayButton label={t('str_pay_installment')} onPress={pay} testID={`${testID}-pay`} />}
           <View style={styles.bar}>
-            <MaterialIcons name="list" size={24} color={colors.textOnPrimary} />
-            <Text style={styles.barText} numberOfLines={1} testID={`${testID}-bar`}>
+            <MaterialIcons name="list" size={24} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
+            <Text style={styles.barText} testID={`${testID}-bar`}>
               {`${t('str_installment')} (${currency})`}
             </Text>
           </View>
@@ -80,7 +81,8 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start', marginBottom: 10, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: blueColor },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.textOnPrimary, fontSize: 15, fontWeight: '500' },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: tealColor },
+  // 50 high; large text makes it taller instead of cutting its title.
+  bar: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, backgroundColor: tealColor },
   barText: { flexShrink: 1, marginLeft: 10, color: colors.textOnPrimary, fontSize: 20, fontWeight: 'bold' },
   installments: { gap: 10 },
 });

@@ -6,6 +6,7 @@ import { useTranslate } from '../../localization/appTranslations';
 import { twoDecimals } from '../../model/payment/amounts';
 import type { GroupList, InstallmentList } from '../../model/payment/paymentRecords';
 import { colors, greyColor, palette, tealColor, yellowColor } from '../../theme/colors';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { daysBadge, directDebitKey, groupIsPaid } from './groupRules';
 
@@ -55,7 +56,7 @@ function useExpanded() {
 }
 
 function Arrow({ expanded }: { expanded: boolean }) {
-  return <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={greyColor} />;
+  return <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={greyColor} {...HIDDEN_FROM_READER} />;
 }
 
 /** One installment: its price and badges; a tap opens its dates and amounts. */
@@ -66,7 +67,7 @@ export function InstallmentDetailsBox({ installment, testID }: { installment: In
   const debitKey = directDebitKey(installment.GCStatus);
   return (
     <View testID={testID}>
-      <Pressable style={styles.box} onPress={toggle} accessibilityRole="button" accessibilityState={{ expanded }} testID={`${testID}-toggle`}>
+      <Pressable style={styles.box} onPress={toggle} accessibilityRole="button" aria-expanded={expanded} testID={`${testID}-toggle`}>
         <View style={styles.line}>
           <Text style={styles.boxText} testID={`${testID}-price`}>
             {`${t('str_amount_to_pay')}: ${installment.StrPrice ?? ''}`}
@@ -113,7 +114,7 @@ export function InstallmentDetailsBoxUsingGroupData({ group, testID }: { group: 
   const course = group.CourseAmount === undefined ? '' : twoDecimals(group.CourseAmount);
   return (
     <View testID={testID}>
-      <Pressable style={styles.box} onPress={toggle} accessibilityRole="button" accessibilityState={{ expanded }} testID={`${testID}-toggle`}>
+      <Pressable style={styles.box} onPress={toggle} accessibilityRole="button" aria-expanded={expanded} testID={`${testID}-toggle`}>
         <View style={styles.line}>
           <Text style={styles.boxText} testID={`${testID}-price`}>
             {`${t('str_amount_to_pay')}: ${course}`}

@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
   expiry: { color: colors.textOnPrimary, fontSize: 16 },
   holder: { color: colors.textOnPrimary, fontSize: 16, letterSpacing: 1 },
   stripe: { height: 44, backgroundColor: palette.black },
-  cvvBand: { marginTop: 16, marginHorizontal: 20, height: 40, backgroundColor: colors.surface, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 12 },
+  cvvBand: { marginTop: 16, marginHorizontal: 20, minHeight: 40, backgroundColor: colors.surface, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 12 },
   cvvText: { color: colors.text, fontSize: 16, letterSpacing: 2 },
   form: { marginTop: 20, marginBottom: 20 },
   fieldBlock: { marginBottom: 12 },

@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { closeDialog, showDialog } from '../../utils/dialogs';
 import { FunkyOverlay } from '../../components/FunkyOverlay';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import { isPositive } from '../../model/payment/amounts';
 import type { GroupList, InstallmentList, PageDetail } from '../../model/payment/paymentRecords';
 import { blueColor, colors, greyColor, palette, yellowColor } from '../../theme/colors';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { chooseProvider } from './checkout/providers';
 import { checkoutDeps, liqpayPayment, makePayment, wayForPayPayment, type CheckoutDialog } from './checkout/runCheckout';
@@ -25,7 +26,7 @@ export interface PaymentDialogInput {
 
 /** The payment result over the screen; a tap anywhere closes it. */
 export function showPaymentResult(success: boolean): void {
-  showDialog({ dismissible: true, render: () => <FunkyOverlay success={success} /> });
+  showDialog({ dismissible: true, label: translate(success ? 'str_payment_success' : 'str_oops_payment_failed'), render: () => <FunkyOverlay success={success} /> });
 }
 
 export function usePaymentDialog(input: PaymentDialogInput, close: () => void) {
@@ -123,6 +124,7 @@ function FirstStep({ state }: { state: DialogState }) {
             onChangeText={state.changeAmount}
             keyboardType="decimal-pad"
             inputMode="decimal"
+            accessibilityLabel={`${t('str_add_amount_to_topup')} (${state.currency})`}
           />
           <Text style={styles.currency}>{state.currency}</Text>
         </View>
@@ -156,8 +158,8 @@ function FirstStep({ state }: { state: DialogState }) {
 
 function RadioOption({ label, selected, dimmed, testID }: { label: string; selected: boolean; dimmed?: boolean; testID: string }) {
   return (
-    <View style={[styles.radio, dimmed && styles.half]} testID={testID} accessibilityRole="radio" accessibilityState={{ checked: selected, disabled: dimmed }}>
-      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? blueColor : greyColor} />
+    <View style={[styles.radio, dimmed && styles.half]} testID={testID} accessible accessibilityRole="radio" aria-checked={selected} aria-disabled={dimmed}>
+      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? blueColor : greyColor} {...HIDDEN_FROM_READER} />
       <Text style={styles.radioText}>{label}</Text>
     </View>
   );
@@ -189,13 +191,15 @@ function DialogButton({ label, colour, onPress, inactive = false, busy = false, 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy }}
+      accessibilityLabel={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
       onPress={() => {
         if (!inactive && !busy) onPress();
       }}
       style={[styles.button, { backgroundColor: colour }, inactive && styles.inactive]}
     >
-      {busy ? <ActivityIndicator color={colors.textOnPrimary} size={20} /> : <Text style={styles.buttonText}>{label}</Text>}
+      {busy ? <ActivityIndicator color={colors.textOnPrimary} size={20} accessibilityLabel={translate('str_loading')} /> : <Text style={styles.buttonText}>{label}</Text>}
     </Pressable>
   );
 }
@@ -231,7 +235,7 @@ export function openPaymentDialog(input: PaymentDialogInput): void {
   const close = () => {
     closeDialog(id);
   };
-  id = showDialog({ dismissible: true, render: () => <PaymentDialog input={input} close={close} /> });
+  id = showDialog({ dismissible: true, label: translate('str_payment'), render: () => <PaymentDialog input={input} close={close} /> });
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { raisedCard } from '../../theme/cards';
 import { greyColor, lightGreyColor } from '../../theme/colors';
+import { DECORATIVE_PICTURE } from '../../utils/a11y';
 
 /** One total of the summary: its title, then its picture at the left and the amount at the right. */
 export function PaymentListTile({ title, image, value, testID }: { title: string; image: ImageSource | number; value: string; testID: string }) {
@@ -13,7 +14,7 @@ export function PaymentListTile({ title, image, value, testID }: { title: string
         {title}
       </Text>
       <View style={styles.row}>
-        <Image source={image} style={styles.image} contentFit="contain" />
+        <Image source={image} style={styles.image} contentFit="contain" {...DECORATIVE_PICTURE} />
         <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID={`${testID}-value`}>
           {value}
         </Text>

@@ -2,7 +2,9 @@ import MaterialIcons from '../../components/icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '../../localization/appTranslations';
 import { blueColor, colors, greyColor, palette } from '../../theme/colors';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 /** One row of the installment choice: a check box and two columns; only the box reacts. */
 export function SelectInstalmentCheckBox({
@@ -26,12 +28,14 @@ export function SelectInstalmentCheckBox({
       <Pressable
         testID={testID ? `${testID}-box` : undefined}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        // The box alone reacts: it carries its row's texts, or for the heading row what it does.
+        accessibilityLabel={header ? translate('str_select_all') : `${amount}, ${dueDate}`}
+        aria-checked={checked}
         hitSlop={6}
         onPress={onToggle}
         style={styles.box}
       >
-        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? blueColor : greyColor} />
+        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? blueColor : greyColor} {...HIDDEN_FROM_READER} />
       </Pressable>
       <Text style={[styles.cell, header && styles.headerText]}>{amount}</Text>
       <Text style={[styles.cell, header && styles.headerText]}>{dueDate}</Text>

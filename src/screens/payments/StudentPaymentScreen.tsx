@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { useTranslate } from '../../localization/appTranslations';
 import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
 
@@ -33,7 +34,7 @@ export function StudentPaymentScreen() {
   const options = useMemo(
     () =>
       Object.fromEntries(
-        PAYMENT_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        PAYMENT_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: tabName(t(tab.labelKey)), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );
@@ -62,6 +63,7 @@ export function StudentPaymentScreen() {
         onIndexChange={s.selectTab}
         renderScene={renderScene}
         options={options}
+        commonOptions={TAB_OPTIONS}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (
           <TabBar

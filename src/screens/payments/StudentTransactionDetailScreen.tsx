@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CentredProgress } from '../../components/ListFooter';
@@ -13,6 +13,8 @@ import { useLoad } from '../../utils/useLoad';
 import { loadGroupInstallments } from './paymentCalls';
 
 const CONTEXT = 'StudentTransactionDetailScreen';
+const HEADING_HEIGHT = 56;
+const ROW_HEIGHT = 48;
 
 /** The table's fixed column headers, line breaks and all. */
 export const TRANSACTION_HEADERS = ['Payment\ndue date', 'Date of\npayment', 'Amount \nto be paid', 'Paid\namount', 'Left to\npay'] as const;
@@ -42,8 +44,11 @@ type CellKind = 'heading' | 'value' | 'totalLabel' | 'total';
 
 function Cell({ text, kind, testID }: { text: string; kind: CellKind; testID: string }) {
   const onPrimary = kind === 'heading' || kind === 'totalLabel';
+  // The rows line up by their heights, which grow with the system text size as the texts do.
+  const { fontScale } = useWindowDimensions();
+  const height = (kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT) * Math.max(1, fontScale);
   return (
-    <View style={[styles.cell, kind === 'heading' ? styles.headingCell : styles.rowCell, onPrimary && styles.primaryCell]} testID={testID}>
+    <View style={[styles.cell, { height }, onPrimary && styles.primaryCell]} testID={testID}>
       <Text style={[styles.text, kind !== 'value' && styles.strong, onPrimary && styles.onPrimary]}>{text}</Text>
     </View>
   );
@@ -55,7 +60,8 @@ function Cell({ text, kind, testID }: { text: string; kind: CellKind; testID: st
  */
 function InstallmentTable({ rows, totals }: { rows: string[][]; totals: string[] }) {
   return (
-    <ScrollView horizontal contentContainerStyle={styles.table} testID="TransactionTable">
+    // Focusable, so a keyboard can scroll it sideways too.
+    <ScrollView horizontal tabIndex={0} contentContainerStyle={styles.table} testID="TransactionTable">
       {TRANSACTION_HEADERS.map((heading, column) => (
         <View key={heading}>
           <Cell text={heading} kind="heading" testID={`TransactionHeader-${column}`} />
@@ -80,7 +86,7 @@ export function StudentTransactionDetailScreen({ group }: { group?: GroupDetailR
       <AppBar
         showBack
         title={
-          <Text style={styles.title} numberOfLines={1} testID="AppBar-title">
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="AppBar-title">
             {s.title}
           </Text>
         }
@@ -97,8 +103,6 @@ const styles = StyleSheet.create({
   table: { paddingHorizontal: 10 },
   // Column spacing 5: half of it on each side of a cell, so the header band and the lines run on unbroken.
   cell: { justifyContent: 'center', paddingHorizontal: 2.5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  headingCell: { height: 56 },
-  rowCell: { height: 48 },
   primaryCell: { backgroundColor: primaryColor },
   text: { fontSize: 14, color: colors.text },
   strong: { fontWeight: 'bold', fontStyle: 'italic' },

@@ -70,6 +70,8 @@ export function TransactionsTab() {
     body = (
       <FlatList
         testID="TransactionsList"
+        // Its rows hold no control: the keyboard reaches the list itself to scroll it.
+        focusable
         data={s.rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item, index }) => <TransactionCard row={item} position={index + 1} />}

@@ -188,8 +188,10 @@ describe('step two: how to pay', () => {
     await press('PaymentDialog-next');
     expect(screen.getByText('2. Select payment method')).toBeOnTheScreen();
     expect(total()).toHaveTextContent('Total: 50.50 EUR');
-    expect(screen.getByTestId('PaymentDialog-card').props.accessibilityState).toEqual({ checked: true, disabled: undefined });
-    expect(screen.getByTestId('PaymentDialog-paypal').props.accessibilityState).toEqual({ checked: false, disabled: true });
+    expect(screen.getByTestId('PaymentDialog-card')).toBeChecked();
+    expect(screen.getByTestId('PaymentDialog-card')).toBeEnabled();
+    expect(screen.getByTestId('PaymentDialog-paypal')).not.toBeChecked();
+    expect(screen.getByTestId('PaymentDialog-paypal')).toBeDisabled();
 
     await press('PaymentDialog-previous');
     expect(checked('PaymentDialog-installment-1542')).toBe(true);

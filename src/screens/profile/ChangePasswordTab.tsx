@@ -6,6 +6,7 @@ import { useTranslate } from '../../localization/appTranslations';
 import { ChangePasswordRequest } from '../../model/profile/profileRecords';
 import { backgroundColor, colors } from '../../theme/colors';
 import { showToast } from '../../utils/toast';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { FormField, SaveButton, formStyles } from './formParts';
 import { changePassword } from './profileCalls';
@@ -84,7 +85,7 @@ export function ChangePasswordTab() {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="ChangePasswordTab">
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.hint} testID="PasswordHint">
-          <MaterialIcons name="lightbulb-outline" size={30} color={colors.placeholderText} />
+          <MaterialIcons name="lightbulb-outline" size={30} color={colors.placeholderText} {...HIDDEN_FROM_READER} />
           <Text style={styles.hintText}>{t('str_change_password_hint')}</Text>
         </View>
         <View style={formStyles.card}>

@@ -16,6 +16,7 @@ import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { upload } from '../../platform/upload';
 import { backgroundColor, colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
+import { HIDDEN_FROM_READER, namedPicture } from '../../utils/a11y';
 import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
@@ -264,13 +265,16 @@ export function useEditProfileTab() {
 }
 
 function Header({ s }: { s: ReturnType<typeof useEditProfileTab> }) {
+  const t = useTranslate();
   return (
+    // Named by what it shows (the name beside the photo) and the camera badge, which says what a
+    // tap does: a name of its own would differ from the text a user sees on it.
     <Pressable style={styles.header} onPress={s.openPhotoSheet} testID="ProfileHeader" accessibilityRole="button">
       <View style={styles.headerCard} />
       <View style={styles.ring}>
         <Avatar uri={s.shownPhoto} size={110} backgroundColor={lightGreyColor} testID="ProfilePhoto" />
-        <View style={styles.badge}>
-          <MaterialIcons name="photo-camera" size={15} color={palette.graphite} />
+        <View style={styles.badge} {...namedPicture(t('str_change_photo'))}>
+          <MaterialIcons name="photo-camera" size={15} color={palette.graphite} {...HIDDEN_FROM_READER} />
         </View>
       </View>
       {s.fullName !== undefined && (
@@ -298,11 +302,11 @@ export function EditProfileTab() {
         <View style={formStyles.card}>
           <View style={styles.block}>
             <Text style={styles.label}>{t('str_date_of_birth')}</Text>
-            <Pressable style={styles.dateField} onPress={s.openDatePicker} testID="DateOfBirthField" accessibilityRole="button" accessibilityLabel={t('str_date_of_birth')}>
+            <Pressable style={styles.dateField} onPress={s.openDatePicker} testID="DateOfBirthField" accessibilityRole="button" accessibilityLabel={`${t('str_date_of_birth')}: ${s.dateText}`}>
               <Text style={styles.dateText} testID="DateOfBirthText">
                 {s.dateText}
               </Text>
-              <MaterialIcons name="calendar-today" size={18} color={palette.black45} />
+              <MaterialIcons name="calendar-today" size={18} color={palette.black45} {...HIDDEN_FROM_READER} />
             </Pressable>
           </View>
           <FormField

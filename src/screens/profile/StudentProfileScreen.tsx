@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SceneMap, TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { TAB_OPTIONS } from '../../components/TabBarLabel';
 import { useTranslate } from '../../localization/appTranslations';
 import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 
@@ -27,6 +28,7 @@ export function StudentProfileScreen() {
         navigationState={{ index, routes }}
         renderScene={renderScene}
         onIndexChange={setIndex}
+        commonOptions={TAB_OPTIONS}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (
           <TabBar

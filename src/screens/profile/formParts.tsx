@@ -1,22 +1,27 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { useTranslate } from '../../localization/appTranslations';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { colors, palette, primaryColor } from '../../theme/colors';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 /** The full-width button under the profile forms: upper-case white text on the primary colour. */
 export function SaveButton({ label, onPress, busy = false, testID }: { label: string; onPress: () => void; busy?: boolean; testID: string }) {
+  const t = useTranslate();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      // The label as written: read in capitals it may be spelt out letter by letter.
+      accessibilityLabel={label}
+      aria-busy={busy}
       onPress={() => {
         if (!busy) onPress();
       }}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color={colors.textOnPrimary} size={24} testID={`${testID}-progress`} /> : <Text style={styles.buttonText}>{label.toUpperCase()}</Text>}
+      {busy ? <ActivityIndicator color={colors.textOnPrimary} size={24} testID={`${testID}-progress`} accessibilityLabel={t('str_loading')} /> : <Text style={styles.buttonText}>{label.toUpperCase()}</Text>}
     </Pressable>
   );
 }
@@ -43,6 +48,7 @@ export function FormField({
   onToggleHidden?: () => void;
   testID: string;
 }) {
+  const t = useTranslate();
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
@@ -61,8 +67,14 @@ export function FormField({
           style={styles.input}
         />
         {onToggleHidden && (
-          <Pressable onPress={onToggleHidden} testID={`${testID}-eye`} accessibilityRole="button" accessibilityLabel={label} style={styles.eye}>
-            <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={primaryColor} />
+          <Pressable
+            onPress={onToggleHidden}
+            testID={`${testID}-eye`}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${t(hidden ? 'str_show_password' : 'str_hide_password')}`}
+            style={styles.eye}
+          >
+            <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={primaryColor} {...HIDDEN_FROM_READER} />
           </Pressable>
         )}
       </View>
@@ -92,7 +104,8 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  button: { height: 45, alignSelf: 'stretch', backgroundColor: primaryColor, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  // At least 45 high: large text makes it taller rather than cutting the label.
+  button: { minHeight: 45, paddingVertical: 6, alignSelf: 'stretch', backgroundColor: primaryColor, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.textOnPrimary, fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
   block: { marginBottom: 14 },

@@ -17,6 +17,7 @@ import { useLoad } from '../../utils/useLoad';
 import { showToast } from '../../utils/toast';
 import { readLinkedAccounts } from '../login/linkedAccounts';
 import { buildLoginRequest, performLogin, storeSession } from '../login/session';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 export { readAccountList } from '../login/linkedAccounts';
 
@@ -103,13 +104,14 @@ export function useSettingsScreen() {
     accounts,
     accountName,
     showAccounts: accounts.length > 1,
-    openLanguageDialog: () => showRadioDialog(application.supportedLanguages, languageName ?? '', chooseLanguage, 'LanguageDialog'),
+    openLanguageDialog: () => showRadioDialog(application.supportedLanguages, languageName ?? '', chooseLanguage, 'LanguageDialog', translate('str_interface_language')),
     openAccountDialog: () =>
       showRadioDialog(
         accounts.map((a) => a.Text ?? ''),
         accountName ?? '',
         chooseAccount,
         'AccountDialog',
+        translate('str_switch_account'),
       ),
     chooseLanguage,
     chooseAccount,
@@ -133,11 +135,11 @@ function SettingCard({
 }) {
   return (
     <Pressable style={styles.card} onPress={onPress} testID={testID} accessibilityRole="button">
-      <MaterialIcons name={icon} size={35} color={primaryColor} />
+      <MaterialIcons name={icon} size={35} color={primaryColor} {...HIDDEN_FROM_READER} />
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
         {value === undefined ? (
-          <ActivityIndicator size={15} color={primaryColor} style={styles.valueProgress} />
+          <ActivityIndicator size={15} color={primaryColor} style={styles.valueProgress} accessibilityLabel={translate('str_loading')} />
         ) : (
           <Text style={styles.cardValue} testID={`${testID}-value`}>
             {value}

@@ -149,7 +149,8 @@ describe('the account switch', () => {
     await fireEvent.press(screen.getByTestId('AccountDialog-Max Fischer'));
     await waitFor(() => expect(service.requests).toHaveLength(1));
     expect(screen.getByTestId('LoadingIndicator')).toBeOnTheScreen();
-    expect(screen.getByTestId('AccountCard-value')).toHaveTextContent('Max Fischer');
+    // Drawn beneath the please-wait dialog, which keeps screen readers to itself.
+    expect(screen.getByTestId('AccountCard-value', { includeHiddenElements: true })).toHaveTextContent('Max Fischer');
     await act(async () => gate.release());
     await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).toBeNull());
     return service;

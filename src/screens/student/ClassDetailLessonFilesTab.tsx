@@ -12,6 +12,7 @@ import { primaryColor } from '../../theme/colors';
 import { PrefManager } from '../../utils/prefManager';
 import { useDownloads, type DownloadTarget } from '../../utils/useDownloads';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadLessonFiles } from './studentLessonCalls';
 
@@ -51,7 +52,7 @@ export function ClassDetailLessonFilesTab({ groupLessonId }: { groupLessonId: nu
       contentContainerStyle={styles.list}
       renderItem={({ item, index }) => (
         <Pressable style={styles.card} onPress={() => void tab.download(item)} accessibilityRole="button" testID={`LessonFile-${index}`}>
-          <MaterialIcons name="file-download" size={30} color={primaryColor} />
+          <MaterialIcons name="file-download" size={30} color={primaryColor} {...HIDDEN_FROM_READER} />
           <Text style={styles.name} testID={`LessonFile-${index}-name`}>
             {item.Filename ?? ''}
           </Text>

@@ -13,6 +13,7 @@ import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 import { PrefManager } from '../../utils/prefManager';
 import { useDownloads } from '../../utils/useDownloads';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 const CONTEXT = 'StudentAttachmentsScreen';
 
@@ -54,7 +55,7 @@ export function StudentAttachmentsScreen({ news }: { news: NewsList | undefined 
               onPress={() => s.open(attachment)}
               style={({ pressed }) => [styles.card, pressed && styles.pressed]}
             >
-              <MaterialIcons name="file-download" size={30} color={primaryColor} />
+              <MaterialIcons name="file-download" size={30} color={primaryColor} {...HIDDEN_FROM_READER} />
               <Text style={styles.name} testID={`AttachmentCard-${index}-name`}>
                 {attachment.FileName ?? ''}
               </Text>

@@ -20,6 +20,7 @@ import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import type { PrefKey } from '../../utils/prefKeys';
 import { usePagedList } from '../../utils/usePagedList';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadAttendanceList } from './attendanceCalls';
 
@@ -128,6 +129,8 @@ export function StudentAttendanceScreen() {
   const body = (
     <PagedList
       testID="AttendanceList"
+      // Its rows hold no control: the keyboard reaches the list itself to scroll it.
+      focusable
       keyExtractor={attendanceKey}
       renderItem={renderAttendance}
       contentContainerStyle={styles.list}
@@ -144,7 +147,7 @@ export function StudentAttendanceScreen() {
         actions={
           <>
             <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
-              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} />
+              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
             <Pressable
               testID="AnalyticsButton"
@@ -153,7 +156,7 @@ export function StudentAttendanceScreen() {
               onPress={s.openSummary}
               style={styles.action}
             >
-              <MaterialIcons name="insert-chart-outlined" size={26} color={colors.icon} />
+              <MaterialIcons name="insert-chart-outlined" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
           </>
         }

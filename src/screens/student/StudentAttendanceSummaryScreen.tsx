@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
@@ -38,7 +39,7 @@ export function StudentAttendanceSummaryScreen() {
   const options = useMemo(
     () =>
       Object.fromEntries(
-        SUMMARY_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        SUMMARY_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: tabName(t(tab.labelKey)), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );
@@ -58,6 +59,7 @@ export function StudentAttendanceSummaryScreen() {
         onIndexChange={screen.selectTab}
         renderScene={renderScene}
         options={options}
+        commonOptions={TAB_OPTIONS}
         lazy
         renderLazyPlaceholder={() => <CentredProgress />}
         initialLayout={{ width: layout.width }}

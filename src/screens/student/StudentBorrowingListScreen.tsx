@@ -73,6 +73,8 @@ export function StudentBorrowingListScreen() {
   const body = (
     <PagedList
       testID="BorrowingList"
+      // Its rows hold no control: the keyboard reaches the list itself to scroll it.
+      focusable
       keyExtractor={borrowingKey}
       renderItem={renderBorrowing}
       contentContainerStyle={styles.list}

@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { LessonDetailRequest } from '../../model/detail/lessonRecords';
@@ -42,7 +43,7 @@ export function StudentClassDetailScreen({ lesson }: { lesson: UpcomingLessonMod
   const options = useMemo(
     () =>
       Object.fromEntries(
-        STUDENT_LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        STUDENT_LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: tabName(t(tab.labelKey)), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );
@@ -61,6 +62,7 @@ export function StudentClassDetailScreen({ lesson }: { lesson: UpcomingLessonMod
           onIndexChange={s.setIndex}
           renderScene={renderScene}
           options={options}
+          commonOptions={TAB_OPTIONS}
           // The files tab loads its list when it is first shown.
           lazy
           renderLazyPlaceholder={() => <CentredProgress />}

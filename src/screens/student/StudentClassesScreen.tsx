@@ -18,6 +18,7 @@ import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { usePagedList } from '../../utils/usePagedList';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { cancelLesson, joinStudentLesson } from './studentLessonActions';
 import { loadStudentClasses } from './studentLessonCalls';
@@ -139,11 +140,11 @@ export function StudentClassesScreen() {
         title={t('str_classes')}
         actions={
           <>
-            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={s.refresh} style={styles.action}>
-              <MaterialIcons name="refresh" size={24} color={colors.icon} />
+            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel={t('str_refresh')} onPress={s.refresh} style={styles.action}>
+              <MaterialIcons name="refresh" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
             <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
-              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} />
+              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
           </>
         }

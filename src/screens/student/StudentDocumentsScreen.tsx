@@ -13,6 +13,7 @@ import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 import { PrefManager } from '../../utils/prefManager';
 import { useDownloads } from '../../utils/useDownloads';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadDocuments } from './recordCalls';
 import { recordCard } from './recordParts';
@@ -65,7 +66,7 @@ export function StudentDocumentsScreen() {
             accessibilityRole="button"
             testID={`DocumentCard-${index}`}
           >
-            <MaterialIcons name="file-download" size={30} color={primaryColor} />
+            <MaterialIcons name="file-download" size={30} color={primaryColor} {...HIDDEN_FROM_READER} />
             <Text style={styles.title} testID={`DocumentCard-${index}-title`}>
               {item.DocumentTitle ?? ''}
             </Text>

@@ -13,6 +13,7 @@ import { DialogBuilder } from '../../utils/dialogUtility';
 import { push } from '../../utils/navigator';
 import { showToast } from '../../utils/toast';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadEDocuments, signEDocument } from './recordCalls';
 import { StateBadge, recordCard } from './recordParts';
@@ -29,12 +30,15 @@ export const canSign = (document: EDocument): boolean => document.IsAllowToSign 
 function openSignDialog(t: (key: string) => string, onAccept: () => void): number {
   return showDialog({
     dismissible: true,
+    label: t('str_sign_document'),
     render: (close) => (
       <View style={styles.dialog} testID="SignDialog">
-        <Text style={styles.dialogTitle}>{t('str_sign_document')}</Text>
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          {t('str_sign_document')}
+        </Text>
         <Text style={styles.dialogText}>{t('str_accept_terms_condition')}</Text>
         <View style={styles.dialogActions}>
-          <Pressable onPress={close} style={styles.dialogAction} accessibilityRole="button" testID="SignDialogCancel">
+          <Pressable onPress={close} style={styles.dialogAction} accessibilityRole="button" accessibilityLabel={t('str_cancel')} testID="SignDialogCancel">
             <Text style={styles.dialogActionText}>{t('str_cancel').toUpperCase()}</Text>
           </Pressable>
           <Pressable
@@ -44,6 +48,7 @@ function openSignDialog(t: (key: string) => string, onAccept: () => void): numbe
             }}
             style={styles.dialogAction}
             accessibilityRole="button"
+            accessibilityLabel={t('str_accept')}
             testID="SignDialogAccept"
           >
             <Text style={styles.dialogActionText}>{t('str_accept').toUpperCase()}</Text>
@@ -119,7 +124,7 @@ function EDocumentCard({ document, index, onOpen, onSign }: { document: EDocumen
         </Text>
       </Pressable>
       <Pressable onPress={onSign} disabled={!enabled} style={[styles.button, !enabled && styles.buttonDisabled]} accessibilityRole="button" testID={`${id}-sign`}>
-        <MaterialIcons name="edit" size={20} color={colors.textOnPrimary} />
+        <MaterialIcons name="edit" size={20} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
         <Text style={styles.buttonText}>{t('str_sign_document')}</Text>
       </Pressable>
     </View>

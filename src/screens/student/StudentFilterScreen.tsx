@@ -6,13 +6,14 @@ import { FilterForm, groupLabel, parseStoredDay, showChoiceDialog, useFilterChoi
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { DAY_PATTERN } from '../../utils/datePatterns';
 import { CentredProgress } from '../../components/ListFooter';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest, type ClassesFilterResult } from '../../model/class/classRecords';
 import { colors } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import type { IntPrefKey, TextPrefKey } from '../../utils/prefKeys';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadStudentGroups } from './studentLessonCalls';
 
@@ -77,6 +78,7 @@ export function useStudentFilterScreen(classMode: boolean) {
       groups.map((g) => groupLabel(g) ?? ''),
       chooseGroup,
       'GroupDialog',
+      translate('str_group'),
     );
   }, [groups, chooseGroup]);
   const openPeriods = useCallback(() => {
@@ -84,6 +86,7 @@ export function useStudentFilterScreen(classMode: boolean) {
       periods.map((p) => p.label),
       choosePeriod,
       'PeriodDialog',
+      translate('str_period'),
     );
   }, [periods, choosePeriod]);
 
@@ -98,8 +101,8 @@ export function StudentFilterScreen({ classMode }: { classMode: boolean }) {
       <AppBar
         title={t('str_filter')}
         actions={
-          <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel="OK" onPress={s.confirm} style={styles.action}>
-            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} />
+          <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel={t('str_ok')} onPress={s.confirm} style={styles.action}>
+            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
           </Pressable>
         }
       />

@@ -69,9 +69,9 @@ function GradeLine({ label, value, testID }: { label: string; value: string | un
 function GradeCard({ grade, index }: { grade: GradeList; index: number }) {
   const t = useTranslate();
   const id = `GradeCard-${index}`;
-  // Touch feedback only: a grade opens nothing.
+  // Touch feedback only: a grade opens nothing, so a screen reader meets one block of text, not a control.
   return (
-    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID={id}>
+    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID={id} accessible accessibilityRole="text" focusable={false}>
       <View style={styles.firstLine}>
         <Text style={styles.scheme} testID={`${id}-scheme`}>
           {grade.MarkSchemeGroupName ?? ''}

@@ -10,6 +10,7 @@ import type { GroupDetailResponse } from '../../model/class/classRecords';
 import { StudentHistoryRequest, type HistoryGradeList, type NoteList, type StudentHistoryResponse } from '../../model/studentHistory/studentHistoryRecords';
 import { backgroundColor, colors, lightGreyColor, primaryColor } from '../../theme/colors';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadStudentHistory } from './recordCalls';
 import { LabelValue, SmallTitle, recordCard } from './recordParts';
@@ -92,13 +93,13 @@ function NoteCard({ note, index }: { note: NoteList; index: number }) {
         {note.NoteName ?? ''}
       </Text>
       <View style={styles.noteLine}>
-        <MaterialIcons name="calendar-today" size={16} color={primaryColor} />
+        <MaterialIcons name="calendar-today" size={16} color={primaryColor} {...HIDDEN_FROM_READER} />
         <Text style={styles.noteText} testID={`${id}-date`}>
           {note.StrNoteDate ?? ''}
         </Text>
       </View>
       <View style={styles.noteLine}>
-        <MaterialIcons name="local-offer" size={16} color={primaryColor} />
+        <MaterialIcons name="local-offer" size={16} color={primaryColor} {...HIDDEN_FROM_READER} />
         <Text style={styles.noteText} testID={`${id}-text`}>
           {note.NoteText ?? ''}
         </Text>

@@ -18,6 +18,7 @@ import { backgroundColor, colors, primaryColor } from '../../theme/colors';
 import { push } from '../../utils/navigator';
 import { useFillFrame } from '../../utils/useFillFrame';
 import { usePagedList } from '../../utils/usePagedList';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 const CONTEXT = 'StudentNewsScreen';
 export const NEWS_PAGE_SIZE = 10;
@@ -78,7 +79,7 @@ const NewsRow = memo(function NewsRow({
       </View>
       {attachments !== undefined ? (
         <Pressable testID={`${id}-attachments`} accessibilityRole="link" onPress={() => onAttachments(item)} style={styles.attachments}>
-          <MaterialIcons name="attach-file" size={18} color={primaryColor} />
+          <MaterialIcons name="attach-file" size={18} color={primaryColor} {...HIDDEN_FROM_READER} />
           <Text style={styles.attachmentsText} testID={`${id}-attachments-text`}>
             {attachments}
           </Text>

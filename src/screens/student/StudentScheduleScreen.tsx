@@ -16,6 +16,7 @@ import { ENDPOINTS } from '../../network/endpoints';
 import { raisedCard } from '../../theme/cards';
 import { backgroundColor, colors, palette, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
+import { CARD_WITH_BUTTONS_ROLE, HIDDEN_FROM_READER, buttonActions } from '../../utils/a11y';
 import { addToCalendar } from '../../utils/addToCalendar';
 import { scheduleEvent, type CalendarEvent } from '../../utils/calendarEvents';
 import { push } from '../../utils/navigator';
@@ -117,7 +118,13 @@ const ScheduleRow = memo(function ScheduleRow({
   const id = `ScheduleRow-${index}`;
   const calendarEvent = useMemo(() => scheduleEvent(event), [event]);
   return (
-    <Pressable testID={id} onPress={() => onPress(event)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable
+      testID={id}
+      onPress={() => onPress(event)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole={calendarEvent ? CARD_WITH_BUTTONS_ROLE : 'button'}
+      {...buttonActions([calendarEvent && { name: 'addToCalendar', label: t('str_add_to_calendar'), run: () => onAdd(calendarEvent) }])}
+    >
       <View style={styles.texts}>
         <View style={styles.dateLine}>
           <Text style={styles.date} testID={`${id}-date`}>
@@ -143,7 +150,7 @@ const ScheduleRow = memo(function ScheduleRow({
           hitSlop={8}
           style={styles.calendar}
         >
-          <MaterialCommunityIcons name="calendar-plus" size={24} color={primaryColor} />
+          <MaterialCommunityIcons name="calendar-plus" size={24} color={primaryColor} {...HIDDEN_FROM_READER} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -183,7 +190,7 @@ export function StudentScheduleScreen() {
       <OfflineBanner call={loadSchedule} />
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>{t('str_show_past_events')}</Text>
-        <Switch testID="PastEventsSwitch" value={s.pastEvents} onValueChange={s.showPast} {...switchColours(switchLooks.pastEvents, s.pastEvents)} />
+        <Switch testID="PastEventsSwitch" accessibilityLabel={t('str_show_past_events')} value={s.pastEvents} onValueChange={s.showPast} {...switchColours(switchLooks.pastEvents, s.pastEvents)} />
       </View>
       {body}
     </View>
@@ -193,7 +200,7 @@ export function StudentScheduleScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
-  switchLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  switchLabel: { flexShrink: 1, marginRight: 8, fontSize: 16, fontWeight: 'bold', color: colors.text },
   list: { paddingBottom: 6 },
   empty: { flexGrow: 1 },
   card: { ...raisedCard, flexDirection: 'row', alignItems: 'center' },

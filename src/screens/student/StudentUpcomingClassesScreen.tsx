@@ -15,6 +15,7 @@ import { addToCalendar } from '../../utils/addToCalendar';
 import { lessonEvent } from '../../utils/calendarEvents';
 import { push } from '../../utils/navigator';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { cancelLesson, joinStudentLesson } from './studentLessonActions';
 import { loadUpcomingLessons } from './studentLessonCalls';
@@ -104,8 +105,8 @@ export function StudentUpcomingClassesScreen() {
         actions={
           // A browser has no pull gesture: its app bar offers the same refresh, under the same rule.
           Platform.OS === 'web' && hasRows ? (
-            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={s.refreshIcon} style={styles.action}>
-              <MaterialIcons name="refresh" size={24} color={colors.icon} />
+            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel={t('str_refresh')} onPress={s.refreshIcon} style={styles.action}>
+              <MaterialIcons name="refresh" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
           ) : null
         }

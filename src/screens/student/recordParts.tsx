@@ -1,9 +1,11 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { translate } from '../../localization/appTranslations';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { raisedCard } from '../../theme/cards';
 import { colors } from '../../theme/colors';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 // Pieces the student's record screens draw alike.
 
@@ -19,7 +21,7 @@ export const recordCard: ViewStyle = {
 /** An app bar title in the smaller size the group screens use; empty for a group without a name. */
 export function SmallTitle({ text }: { text: string | undefined }) {
   return (
-    <Text style={styles.smallTitle} numberOfLines={1} testID="AppBar-title">
+    <Text style={styles.smallTitle} numberOfLines={2} accessibilityRole="header" testID="AppBar-title">
       {text ?? ''}
     </Text>
   );
@@ -32,8 +34,8 @@ export function SmallTitle({ text }: { text: string | undefined }) {
 export function BrowserRefreshButton({ onPress, shown = true }: { onPress: () => void; shown?: boolean }) {
   if (Platform.OS !== 'web' || !shown) return null;
   return (
-    <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={onPress} style={styles.action}>
-      <MaterialIcons name="refresh" size={24} color={colors.icon} />
+    <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel={translate('str_refresh')} onPress={onPress} style={styles.action}>
+      <MaterialIcons name="refresh" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
     </Pressable>
   );
 }
@@ -65,8 +67,8 @@ export function LabelValue({
 /** A small raised card of one colour holding a white word (the state badges). */
 export function StateBadge({ text, background, fontSize, testID }: { text: string; background: string; fontSize: number; testID?: string }) {
   return (
-    <View style={[styles.badge, { backgroundColor: background }]} testID={testID}>
-      <Text style={[styles.badgeText, { fontSize }]} numberOfLines={1}>
+    <View style={[styles.badge, { backgroundColor: background }]} testID={testID} accessible accessibilityRole="text">
+      <Text style={[styles.badgeText, { fontSize }]}>
         {text}
       </Text>
     </View>

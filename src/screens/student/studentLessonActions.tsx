@@ -34,6 +34,7 @@ export function confirmCancel(message: string | undefined): Promise<boolean> {
   return new Promise((resolve) => {
     showDialog({
       dismissible: true,
+      label: message ?? translate('str_cancel'),
       onDismiss: () => resolve(false),
       render: (close) => (
         <View style={styles.dialog} testID="CancelLessonDialog">

@@ -4,10 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { LinkifiedText } from '../../components/LinkifiedText';
 import { Placeholder } from '../../components/Placeholder';
-import { useTranslate } from '../../localization/appTranslations';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import type { AddressDetailResponse } from '../../model/detail/lessonRecords';
 import { colors, primaryColor } from '../../theme/colors';
 import { raisedCard } from '../../theme/cards';
+import { namedPicture } from '../../utils/a11y';
 
 type CardKind = 'text' | 'links' | 'picture';
 
@@ -68,7 +69,7 @@ export function AddressTab({ address }: { address: AddressDetailResponse | undef
           </Text>
           <View style={card.kind === 'picture' ? styles.gapLarge : styles.gap} />
           {card.kind === 'picture' ? (
-            <AddressPicture address={card.value} testID={`AddressContent-${card.field}`} />
+            <AddressPicture address={card.value} label={t(card.headingKey)} testID={`AddressContent-${card.field}`} />
           ) : card.kind === 'links' ? (
             <LinkifiedText text={card.value} style={styles.content} testID={`AddressContent-${card.field}`} />
           ) : (
@@ -83,7 +84,7 @@ export function AddressTab({ address }: { address: AddressDetailResponse | undef
 }
 
 /** The picture of the place: a progress indicator while it loads, the error's text when it cannot. */
-function AddressPicture({ address, testID }: { address: string; testID: string }) {
+function AddressPicture({ address, label, testID }: { address: string; label: string; testID: string }) {
   const safe = isPictureAddress(address);
   const [loading, setLoading] = useState(safe);
   const [error, setError] = useState<string | undefined>(safe ? undefined : `Refused to load "${address}": not a web address`);
@@ -112,10 +113,11 @@ function AddressPicture({ address, testID }: { address: string; testID: string }
           setError(event.error || `Could not load ${address}`);
         }}
         testID={`${testID}-picture`}
+        {...namedPicture(label)}
       />
       {loading && (
         <View style={styles.pictureProgress} testID={`${testID}-loading`}>
-          <ActivityIndicator color={primaryColor} />
+          <ActivityIndicator color={primaryColor} accessibilityLabel={translate('str_loading')} />
         </View>
       )}
     </View>

@@ -93,6 +93,7 @@ export function ClassDetailsTab({ store }: { store: LessonDetailStore }) {
         {tab.publishSwitchShown && (
           <Switch
             testID="PublishSwitch"
+            accessibilityLabel={t('str_publish')}
             value={tab.published}
             onValueChange={tab.setPublished}
             {...switchColours(switchLooks.flag, tab.published)}
@@ -114,6 +115,7 @@ export function ClassDetailsTab({ store }: { store: LessonDetailStore }) {
               keyboardType="default"
               textAlignVertical="top"
               placeholder={record.ClassDetailName ?? ''}
+              accessibilityLabel={record.ClassDetailName ?? ''}
               placeholderTextColor={colors.hint}
               style={styles.field}
             />
@@ -127,7 +129,7 @@ export function ClassDetailsTab({ store }: { store: LessonDetailStore }) {
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 48 },
-  headerLabel: { color: greyColor, fontSize: 16, marginRight: 6 },
+  headerLabel: { flexShrink: 1, color: greyColor, fontSize: 16, marginRight: 6 },
   list: { paddingBottom: 24 },
   card: raisedCard,
   label: { color: primaryColor, fontSize: 13, marginBottom: 4 },

@@ -7,6 +7,7 @@ import { lessonUpdate, type GroupLessonDetailsModel, type UpdateLessonRequest } 
 import { useTranslate, translate } from '../../localization/appTranslations';
 import { colors, greyColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
+import { HIDDEN_FROM_READER, fillTemplate } from '../../utils/a11y';
 import { showToast } from '../../utils/toast';
 
 import { updateLessonStatus } from './lessonCalls';
@@ -118,6 +119,7 @@ export function PresenceTab({ store }: { store: LessonDetailStore }) {
               index={index}
               editable={tab.editable}
               tapToSetStatus={t('str_tap_to_set_status')}
+              homeworkOf={t('str_homework_for')}
               onTap={tab.tapStudent}
               onHomework={tab.setStudentHomework}
             />
@@ -133,6 +135,7 @@ function StudentRow({
   index,
   editable,
   tapToSetStatus,
+  homeworkOf,
   onTap,
   onHomework,
 }: {
@@ -140,6 +143,8 @@ function StudentRow({
   index: number;
   editable: boolean;
   tapToSetStatus: string;
+  /** The homework switch's name for screen readers, a template of the student's name. */
+  homeworkOf: string;
   onTap: (student: GroupLessonDetailsModel) => void;
   onHomework: (student: GroupLessonDetailsModel, done: boolean) => void;
 }) {
@@ -150,7 +155,7 @@ function StudentRow({
   return (
     <Animated.View style={[styles.card, { backgroundColor: background }]} testID={`StudentCard-${index}`}>
       <Pressable testID={`StudentRow-${index}`} onPress={() => onTap(student)} disabled={!editable} accessibilityRole="button" style={styles.rowTap}>
-        <MaterialIcons name="person" size={30} color={greyColor} />
+        <MaterialIcons name="person" size={30} color={greyColor} {...HIDDEN_FROM_READER} />
         <View style={styles.names}>
           <Text style={[styles.name, { color: colours.text }]} testID={`StudentName-${index}`}>
             {student.Name ?? ''}
@@ -162,6 +167,7 @@ function StudentRow({
       </Pressable>
       <Switch
         testID={`StudentHomework-${index}`}
+        accessibilityLabel={fillTemplate(homeworkOf, { name: student.Name ?? '' })}
         value={homework}
         onValueChange={(done) => onHomework(student, done)}
         disabled={!editable}
@@ -191,17 +197,19 @@ function useColourTransition(colour: string): Animated.AnimatedInterpolation<str
 /** A lesson-level switch with its label, in the tab's header. */
 function HeaderSwitch({ label, testID, value, onChange, disabled }: { label: string; testID: string; value: boolean; onChange: (on: boolean) => void; disabled: boolean }) {
   return (
-    <>
+    <View style={styles.headerItem}>
       <Text style={styles.headerLabel}>{label}</Text>
-      <Switch testID={testID} value={value} onValueChange={onChange} disabled={disabled} {...switchColours(switchLooks.flag, value)} />
-    </>
+      <Switch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} disabled={disabled} {...switchColours(switchLooks.flag, value)} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  headerLabel: { color: greyColor, fontSize: 16, marginRight: 6 },
+  // Large text puts the second switch on a line of its own rather than past the edge.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, paddingHorizontal: 12, paddingVertical: 8 },
+  headerItem: { flexDirection: 'row', alignItems: 'center' },
+  headerLabel: { color: greyColor, fontSize: 16, marginRight: 6, flexShrink: 1 },
   headerGap: { width: 20 },
   list: { paddingBottom: 16 },
   card: {

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { application } from '../../localization/application';
@@ -13,6 +14,7 @@ import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel
 import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
 import { pop } from '../../utils/navigator';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { AddressTab } from './AddressTab';
 import { ClassDetailsTab, saveClassDetails } from './ClassDetailsTab';
@@ -94,7 +96,7 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
   const options = useMemo(
     () =>
       Object.fromEntries(
-        LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), testID: `Tab-${tab.labelKey}` }]),
+        LESSON_TABS.map((tab): [string, TabDescriptor<{ key: string }>] => [tab.key, { labelText: t(tab.labelKey), accessibilityLabel: tabName(t(tab.labelKey)), testID: `Tab-${tab.labelKey}` }]),
       ),
     [t],
   );
@@ -122,8 +124,8 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
         onBack={screen.back}
         actions={
           screen.checkShown ? (
-            <Pressable testID="SaveClassDetails" accessibilityRole="button" accessibilityLabel="Save" onPress={screen.save} style={styles.action}>
-              <MaterialIcons name="check" size={24} color={colors.textOnPrimary} />
+            <Pressable testID="SaveClassDetails" accessibilityRole="button" accessibilityLabel={t('str_save')} onPress={screen.save} style={styles.action}>
+              <MaterialIcons name="check" size={24} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
             </Pressable>
           ) : null
         }
@@ -134,6 +136,7 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
           onIndexChange={screen.selectTab}
           renderScene={renderScene}
           options={options}
+          commonOptions={TAB_OPTIONS}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => (
             <TabBar

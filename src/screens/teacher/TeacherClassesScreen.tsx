@@ -21,6 +21,7 @@ import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import type { PrefKey } from '../../utils/prefKeys';
 import { usePagedList } from '../../utils/usePagedList';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { joinLesson } from './joinLesson';
 
@@ -138,11 +139,11 @@ export function TeacherClassesScreen() {
         title={t('str_classes')}
         actions={
           <>
-            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={s.refresh} style={styles.action}>
-              <MaterialIcons name="refresh" size={24} color={colors.icon} />
+            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel={t('str_refresh')} onPress={s.refresh} style={styles.action}>
+              <MaterialIcons name="refresh" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
             <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
-              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} />
+              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
             </Pressable>
           </>
         }

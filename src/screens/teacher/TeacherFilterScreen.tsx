@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppBar } from '../../components/AppBar';
 import { FilterForm, groupLabel, parseStoredDay, showChoiceDialog, useFilterChoice, type FilterPrefill } from '../../components/FilterForm';
 import { CentredProgress } from '../../components/ListFooter';
+import { translate, useTranslate } from '../../localization/appTranslations';
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import { useTranslate } from '../../localization/appTranslations';
 import { GroupDetailResponse, TeacherClassesRequest, showMyLessonOnlyText, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import { NO_PARAMS, defineListCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
@@ -15,6 +15,7 @@ import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { toBoolean } from '../../utils/utility';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 const CONTEXT = 'TeacherFilterScreen';
 
@@ -69,6 +70,7 @@ export function useTeacherFilterScreen() {
       groups.map((g) => groupLabel(g) ?? ''),
       chooseGroup,
       'GroupDialog',
+      translate('str_group'),
     );
   }, [groups, chooseGroup]);
   const openPeriods = useCallback(() => {
@@ -76,6 +78,7 @@ export function useTeacherFilterScreen() {
       periods.map((p) => p.label),
       choosePeriod,
       'PeriodDialog',
+      translate('str_period'),
     );
   }, [periods, choosePeriod]);
 
@@ -90,8 +93,8 @@ export function TeacherFilterScreen() {
       <AppBar
         title={t('str_filter')}
         actions={
-          <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel="OK" onPress={s.confirm} style={styles.action}>
-            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} />
+          <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel={t('str_ok')} onPress={s.confirm} style={styles.action}>
+            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
           </Pressable>
         }
       />

@@ -101,7 +101,13 @@ export function TeacherHomeScreen() {
     { labelKey: 'str_home', icon: IMAGES.mainpage, onPress: actions.home },
     { labelKey: 'str_profile', icon: IMAGES.profile, onPress: actions.profile },
     { labelKey: 'str_classes', icon: IMAGES.classes, onPress: actions.classes },
-    { labelKey: 'str_inbox', icon: IMAGES.message, onPress: actions.inbox, badge: <UnreadBadge loading={s.badge.loading} count={s.badge.unread} /> },
+    {
+      labelKey: 'str_inbox',
+      icon: IMAGES.message,
+      onPress: actions.inbox,
+      badge: <UnreadBadge loading={s.badge.loading} count={s.badge.unread} />,
+      unreadCount: s.badge.loading ? undefined : s.badge.unread,
+    },
     { labelKey: 'str_settings', icon: IMAGES.settings, onPress: actions.settings },
     { labelKey: 'str_log_out', icon: IMAGES.logout, onPress: actions.logout },
   ];

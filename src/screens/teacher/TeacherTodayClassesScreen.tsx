@@ -15,6 +15,7 @@ import { ENDPOINTS } from '../../network/endpoints';
 import { backgroundColor, colors } from '../../theme/colors';
 import { push } from '../../utils/navigator';
 import { useLoad } from '../../utils/useLoad';
+import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { joinLesson } from './joinLesson';
 
@@ -86,8 +87,8 @@ export function TeacherTodayClassesScreen() {
       <AppBar
         title={t('str_today_classes')}
         actions={
-          <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel="Refresh" onPress={s.refreshIcon} style={styles.action}>
-            <MaterialIcons name="refresh" size={24} color={colors.icon} />
+          <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel={t('str_refresh')} onPress={s.refreshIcon} style={styles.action}>
+            <MaterialIcons name="refresh" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
           </Pressable>
         }
       />

@@ -1,0 +1,51 @@
+import fs from 'fs';
+import path from 'path';
+
+import { application } from '../localization/application';
+
+import { buttonActions, fillTemplate } from './a11y';
+
+const LANG_DIR = path.join(__dirname, '..', '..', 'assets', 'lang');
+const files = application.supportedLanguagesCodes.map((code) => [code, JSON.parse(fs.readFileSync(path.join(LANG_DIR, `${code}.json`), 'utf8')) as Record<string, string>] as const);
+const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('fillTemplate', () => {
+  it.each([
+    ['both places', '{name}, {count} unread', { name: 'Inbox', count: 9 }, 'Inbox, 9 unread'],
+    ['places in another order', '{name}, nepřečtené: {count}', { count: '99+', name: 'Doručená pošta' }, 'Doručená pošta, nepřečtené: 99+'],
+    ['a place named twice', '{name} / {name}', { name: 'A' }, 'A / A'],
+    ['a place without a value stays', '{name}, {count}', { name: 'Inbox' }, 'Inbox, {count}'],
+    ['braces in a value are not read again', '{name}', { name: '{count}' }, '{count}'],
+    ['a value named like an object member', '{constructor}', {}, '{constructor}'],
+  ])('%s', (_name, template, values, expected) => {
+    expect(fillTemplate(template, values)).toBe(expected);
+  });
+});
+
+describe('the spoken templates', () => {
+  const TEMPLATES = ['str_unread_count', 'str_homework_for'];
+  const english = Object.fromEntries(files)['en'];
+  it.each(files)('%s keeps every place of them', (_code, file) => {
+    expect(TEMPLATES.map((key) => places(file[key]))).toEqual(TEMPLATES.map((key) => places(english[key])));
+  });
+});
+
+describe('buttonActions', () => {
+  it('offers nothing for a card without buttons', () => {
+    expect(buttonActions([false, undefined, null])).toEqual({});
+  });
+
+  it('lists the buttons given, in order, and runs the one a screen reader picks', () => {
+    const join = jest.fn();
+    const cancel = jest.fn();
+    const actions = buttonActions([{ name: 'cancel', label: 'Cancel', run: cancel }, false, { name: 'join', label: 'Join', run: join }]);
+    expect(actions.accessibilityActions).toEqual([
+      { name: 'cancel', label: 'Cancel' },
+      { name: 'join', label: 'Join' },
+    ]);
+    actions.onAccessibilityAction?.({ nativeEvent: { actionName: 'join' } } as never);
+    actions.onAccessibilityAction?.({ nativeEvent: { actionName: 'activate' } } as never);
+    expect(join).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+});
