@@ -19,6 +19,7 @@ import type { BrowserHistory } from './platform/browserHistory/types';
 import { folderAccess } from './platform/downloads';
 import { imagePicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
+import { offlineShell } from './platform/offlineShell';
 import { SessionGate } from './screens/SessionGate';
 import { backgroundColor, colors, primaryColor, primaryColorDark } from './theme/colors';
 import { dialogBackAction } from './utils/dialogs';
@@ -134,10 +135,15 @@ function Bootstrap() {
 export function main(): void {
   // The platform needs its root component at once; it draws nothing until start-up is done.
   registerRootComponent(Bootstrap);
-  void startUp().finally(() => {
-    started = true;
-    startListeners.forEach((l) => l());
-  });
+  offlineShell.register();
+  // In the browser a newer build, where one is waiting, opens before this one draws anything.
+  void offlineShell
+    .openNewestBuild()
+    .then(() => startUp())
+    .finally(() => {
+      started = true;
+      startListeners.forEach((l) => l());
+    });
 }
 
 const styles = StyleSheet.create({
