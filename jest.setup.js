@@ -9,3 +9,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The homes' side menu animates with Reanimated, whose native part Jest does not have.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// expo-crypto's native module is missing under Jest: its browser build runs on Node's WebCrypto instead.
+jest.mock('expo-crypto/build/ExpoCrypto', () => require('expo-crypto/build/ExpoCrypto.web'));
+// Stripe's own stand-in for its native SDK.
+jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));

@@ -45,6 +45,25 @@ export const GOLDEN_RECIPES: GoldenRecipe[] = [
   },
   { record: 'InboxResponse', userName: 'anna.keller', endpoint: 'Message/Inbox', data: { PageSize: 20, PageIndex: 1 } },
   { record: 'Profile', userName: 'anna.keller', endpoint: 'user/viewprofile', data: '' },
+  {
+    record: 'AttendendanceResponse',
+    userName: 'lena.fischer',
+    endpoint: 'student/attendancelist',
+    data: { GroupId: null, FromDate: '2025-03-01', ToDate: '2025-03-31', PageSize: 10, PageIndex: 1 },
+  },
+  // A student's login names itself (user 21).
+  {
+    record: 'ScheduleResponse',
+    userName: 'lena.fischer',
+    endpoint: 'home/ScheduleList',
+    data: { IsPastEvents: false, PageSize: 10, PageIndex: 1, IsStudentLogin: true, StudentId: '21' },
+  },
+  {
+    record: 'NewsList',
+    userName: 'lena.fischer',
+    endpoint: 'home/NewsList',
+    data: { GroupId: null, FromDate: null, ToDate: null, PageSize: 10, PageIndex: 1 },
+  },
 ];
 
 /** The reply's "Data" for one recipe, from a running demo service. */

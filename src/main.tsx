@@ -6,13 +6,16 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './components/DialogHost';
+import { GestureRoot } from './components/GestureRoot';
+import { preloadHtmlRenderer } from './components/HtmlView';
+import MaterialCommunityIcons from './components/icons/MaterialCommunityIcons';
+import MaterialIcons from './components/icons/MaterialIcons';
 import { application, type AppLocale } from './localization/application';
-import { canonicalLanguage } from './localization/appTranslations';
+import { canonicalLanguage, fetchStoredTranslations } from './localization/appTranslations';
 import { LanguageProvider } from './localization/language';
 import { browserHistory as platformHistory } from './platform/browserHistory';
 import type { BrowserHistory } from './platform/browserHistory/types';
@@ -20,11 +23,12 @@ import { folderAccess } from './platform/downloads';
 import { imagePicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
 import { offlineShell } from './platform/offlineShell';
-import { SessionGate } from './screens/SessionGate';
+import { SessionGate, firstScreenOf, getInitialRoute } from './screens/SessionGate';
 import { backgroundColor, colors, primaryColor, primaryColorDark } from './theme/colors';
 import { dialogBackAction } from './utils/dialogs';
 import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
 import { syncBrowserHistory } from './utils/historySync';
+import { ScreenLoading } from './utils/lazyScreen';
 import { navigatorKey, pageRemoved, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
 import { TOAST_BOTTOM_OFFSET, noteTouch, toastConfig } from './utils/toast';
@@ -100,7 +104,7 @@ export function MyApp({ browserHistory = platformHistory }: { browserHistory?: B
 
   return (
     // Notes where each touch starts (and takes none), so a toast keeps clear of the control just tapped.
-    <GestureHandlerRootView style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>
+    <GestureRoot style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ActionSheetProvider>
           <LanguageProvider>
@@ -115,7 +119,7 @@ export function MyApp({ browserHistory = platformHistory }: { browserHistory?: B
           </LanguageProvider>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -126,14 +130,34 @@ const subscribeStart = (listener: () => void) => {
   return () => startListeners.delete(listener);
 };
 
-/** Shows nothing until the start-up sequence has run, then the root. */
+/** Until the start-up sequence has run, the frame the page opened with; then the root. */
 function Bootstrap() {
   const ready = useSyncExternalStore(subscribeStart, () => started);
-  return ready ? <MyApp /> : null;
+  return ready ? <MyApp /> : <ScreenLoading />;
+}
+
+/**
+ * Runs `task` once the first screen has had its time to draw: a moment after start-up, at the
+ * page's next quiet spell, so the fetching never competes with the login form's first frames.
+ */
+function whenSettled(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(task, { timeout: 2000 }) : task()), 500);
+}
+
+/** While start-up runs: the stored language's texts, the icons and, with a stored session, its home. */
+function fetchFirstScreen(): void {
+  void fetchStoredTranslations();
+  void MaterialIcons.fetch().catch(() => undefined);
+  void getInitialRoute().then((session) => {
+    const first = firstScreenOf(session);
+    if (first !== 'login') void RouteGenerator.prefetch(first);
+  });
 }
 
 export function main(): void {
-  // The platform needs its root component at once; it draws nothing until start-up is done.
+  fetchFirstScreen();
+  // The platform needs its root component at once; until start-up is done it shows the loading frame.
   registerRootComponent(Bootstrap);
   offlineShell.register();
   // In the browser a newer build, where one is waiting, opens before this one draws anything.
@@ -143,6 +167,13 @@ export function main(): void {
     .finally(() => {
       started = true;
       startListeners.forEach((l) => l());
+      // The other workspaces and heavy pieces arrive in the background, so a screen change never
+      // waits on them.
+      whenSettled(async () => {
+        await RouteGenerator.prefetchAll();
+        await MaterialCommunityIcons.fetch().catch(() => undefined);
+        preloadHtmlRenderer();
+      });
     });
 }
 

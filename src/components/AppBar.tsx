@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, primaryColor } from '../theme/colors';
 import { canPop, pop } from '../utils/navigator';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 /** The primary-coloured title bar every screen draws; the back arrow pops with `onBack`'s result. */
 export function AppBar({

@@ -6,9 +6,17 @@ import { colors, palette } from '../theme/colors';
 export const CHIP_ON = { background: palette.brightGreen, text: colors.textOnPrimary } as const;
 export const CHIP_OFF = { background: palette.paleGrey, text: palette.nearBlack } as const;
 
-/** A small rounded flag label: green when its flag is true, light grey when false or absent. */
-export function Chip({ label, on, testID }: { label: string; on: boolean | undefined; testID?: string }) {
-  const look = on === true ? CHIP_ON : CHIP_OFF;
+export interface ChipLook {
+  background: string;
+  text: string;
+}
+
+/**
+ * A small rounded flag label: green when its flag is true, light grey when false or absent.
+ * `onLook` draws a flag that is on in another colour (the schedule's day off).
+ */
+export function Chip({ label, on, onLook = CHIP_ON, testID }: { label: string; on: boolean | undefined; onLook?: ChipLook; testID?: string }) {
+  const look = on === true ? onLook : CHIP_OFF;
   return (
     <View
       style={[styles.chip, { backgroundColor: look.background }]}

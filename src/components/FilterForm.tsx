@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -12,6 +11,8 @@ import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
 import { useLoad } from '../utils/useLoad';
 import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN, SHOWN_DATE_PATTERN } from '../utils/datePatterns';
 import { showDialog } from '../utils/dialogs';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 export const PICKER_FIRST_DAY = new Date(2000, 0, 1);
 export const PICKER_LAST_DAY = new Date(2099, 11, 31);

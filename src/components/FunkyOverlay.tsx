@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 /** The payment result card: it springs to full size in 500 ms. */
 export function FunkyOverlay({ success }: { success: boolean }) {
@@ -23,7 +24,8 @@ export function FunkyOverlay({ success }: { success: boolean }) {
 
   const colour = success ? colors.success : colors.failure;
   return (
-    <View style={styles.backdrop} testID="FunkyOverlay">
+    // Taps beside the card reach the dialog's barrier, which closes it.
+    <View style={styles.backdrop} testID="FunkyOverlay" pointerEvents="box-none">
       <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
         <View style={[styles.circle, { shadowColor: colour }]}>
           <MaterialIcons name={success ? 'check' : 'close'} size={100} color={colour} />

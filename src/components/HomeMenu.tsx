@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useTranslate } from '../localization/appTranslations';
 import { colors, lightGreyColor, palette } from '../theme/colors';
 
 import { Avatar } from './Avatar';
+import MaterialIcons from './icons/MaterialIcons';
 
 /** One row of a home's side menu. */
 export interface HomeMenuEntry {

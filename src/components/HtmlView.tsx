@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { Suspense, createContext, lazy, useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 
@@ -8,6 +7,8 @@ import { schoolHost } from '../network/endpoints';
 import { primaryColor } from '../theme/colors';
 import { PrefManager } from '../utils/prefManager';
 import { openLink } from '../utils/safeLinks';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 import type * as RenderLibrary from '@native-html/render';
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { colors, greyColor, palette, primaryColor } from '../theme/colors';
 
 import { Chip } from './Chip';
 import { StatusBand, shownText } from './StatusBand';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 const PLAY = require('../../assets/images/ic_play.png');
 const CANCEL = require('../../assets/images/cancel.png');

@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors } from '../theme/colors';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 /** The empty-state box list screens show instead of an empty list. */
 export function Placeholder({ textKey, testID = 'Placeholder' }: { textKey: string; testID?: string }) {

@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, primaryColor } from '../theme/colors';
 import { showDialog } from '../utils/dialogs';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 /** A list of radio rows; choosing the current row does nothing, a tap outside closes it. */
 export function RadioList({ options, selected, onChoose, testID }: { options: readonly string[]; selected: string; onChoose: (index: number) => void; testID?: string }) {

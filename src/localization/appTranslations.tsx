@@ -8,12 +8,49 @@ import { LANGUAGE_FILES } from './languageFiles';
 type FileLoader = (code: string) => Promise<unknown>;
 
 const defaultLoader: FileLoader = async (code) => {
-  const load = LANGUAGE_FILES[code as LanguageCode];
+  const load = Object.prototype.hasOwnProperty.call(LANGUAGE_FILES, code) ? LANGUAGE_FILES[code as LanguageCode] : undefined;
   if (!load) throw new Error(`No translation file for "${code}"`);
-  return load();
+  return (await load()).default;
 };
 
 let loader: FileLoader = defaultLoader;
+// Each language's file is fetched once; a failed fetch is forgotten, so the next load tries again.
+let files = new Map<string, Promise<unknown>>();
+
+function languageFile(code: string): Promise<unknown> {
+  let file = files.get(code);
+  if (!file) {
+    let fetched: Promise<unknown>;
+    try {
+      fetched = Promise.resolve(loader(code));
+    } catch (error) {
+      fetched = Promise.reject(error);
+    }
+    file = fetched;
+    files.set(code, fetched);
+    fetched.catch(() => {
+      if (files.get(code) === fetched) files.delete(code);
+    });
+  }
+  return file;
+}
+
+/**
+ * Fetches a language's file without putting it in force, so a later load of that language (the
+ * switch itself) finds it at hand. Answers whether the file arrived.
+ */
+export function fetchTranslations(code: string): Promise<boolean> {
+  return languageFile(code).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Starts fetching the stored language's file, so it is at hand when the first screen asks for it. */
+export async function fetchStoredTranslations(): Promise<boolean> {
+  return fetchTranslations(await PrefManager.getString('language_code', 'en'));
+}
+
 // One map for the whole app: the most recently completed load wins.
 let localizedValues: Record<string, string> | undefined;
 let loadCounter = 0;
@@ -33,7 +70,7 @@ export class AppTranslations {
     localizedValues = undefined;
     const code = languageCode ?? (await PrefManager.getString('language_code', 'en'));
     try {
-      const json = await loader(code);
+      const json = await languageFile(code);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not a JSON object');
       const map: Record<string, string> = {};
       for (const [key, value] of Object.entries(json)) if (typeof value === 'string') map[key] = value;
@@ -87,6 +124,7 @@ export function canonicalLanguage(code: string): string {
 /** Tests feed translation files of their own. */
 export function setTranslationLoaderForTests(next?: FileLoader): void {
   loader = next ?? defaultLoader;
+  files = new Map();
   localizedValues = undefined;
 }
 

@@ -1,7 +1,7 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { application, type AppLocale } from './application';
-import { AppTranslations, TranslationsProvider } from './appTranslations';
+import { AppTranslations, TranslationsProvider, fetchStoredTranslations, fetchTranslations } from './appTranslations';
 import { changeLanguage, type LanguageLoader } from './languageChange';
 
 export interface LanguageControl {
@@ -28,16 +28,27 @@ export function useLanguage(): LanguageControl {
 export function LanguageProvider({ children }: { children: React.ReactNode }) {
   const [version, setVersion] = useState(0);
 
+  const latest = useRef(0);
   const load = useCallback(async (code: string) => {
-    // Texts are empty while the load runs, and every screen shows them so.
+    const ticket = ++latest.current;
+    // The file may still have to come over the network: the old texts stay until it is here, so
+    // the switch itself is at once. A choice made meanwhile wins over this one.
+    await fetchTranslations(code);
+    if (ticket !== latest.current) return;
     setVersion((v) => v + 1);
     await AppTranslations.load(code);
     setVersion((v) => v + 1);
   }, []);
 
   useEffect(() => {
-    // A cold start: the language stored under "language_code"; texts are empty until it is in.
-    void AppTranslations.load().then(() => setVersion((v) => v + 1));
+    // A cold start: the language stored under "language_code"; texts are empty until it is in,
+    // unless a language is chosen before its file arrives.
+    const ticket = ++latest.current;
+    void fetchStoredTranslations().then(async () => {
+      if (ticket !== latest.current) return;
+      await AppTranslations.load();
+      setVersion((v) => v + 1);
+    });
     // `application.onLocaleChanged` stays a way in for code without a screen.
     const adapter = (locale: AppLocale) => void load(locale.languageCode);
     application.onLocaleChanged = adapter;

@@ -104,6 +104,36 @@ describe('translate', () => {
   });
 });
 
+describe('the shipped translation files', () => {
+  beforeEach(() => {
+    freshPrefs();
+    setTranslationLoaderForTests();
+  });
+
+  it.each(['en', 'de', 'uk'])('loads %s from its own file', async (code) => {
+    await AppTranslations.load(code);
+    expect(translate('str_sign_in')).toBe(files[code].str_sign_in);
+  });
+
+  it.each(['xx', 'constructor', '../en'])('has no file for %s: every text shows as not found', async (code) => {
+    await AppTranslations.load(code);
+    expect(translate('str_sign_in')).toBe('str_sign_in not found');
+  });
+
+  it('asks again for a file that could not be fetched', async () => {
+    let online = false;
+    setTranslationLoaderForTests(async (code) => {
+      if (!online) throw new Error('offline');
+      return files[code];
+    });
+    await AppTranslations.load('de');
+    expect(translate('str_sign_in')).toBe('str_sign_in not found');
+    online = true;
+    await AppTranslations.load('de');
+    expect(translate('str_sign_in')).toBe(files.de.str_sign_in);
+  });
+});
+
 describe('a language change', () => {
   it('redraws the mounted screen in the new language at once and changes the culture', async () => {
     freshPrefs();
@@ -116,6 +146,36 @@ describe('a language change', () => {
     await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeOnTheScreen());
     expect(screen.getByPlaceholderText(files.de.str_username)).toBeOnTheScreen();
     expect(await PrefManager.getString('language_code_us', 'en-gb')).toBe('de');
+  });
+
+  it('keeps the texts in force while the new file arrives, then switches without a blank', async () => {
+    freshPrefs();
+    const german = held<Record<string, string>>();
+    setTranslationLoaderForTests((code) => (code === 'de' ? german.promise : Promise.resolve(files[code])));
+    await render(<MyApp />);
+    await waitFor(() => expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeOnTheScreen());
+    await fireEvent.press(screen.getByTestId('LanguageRow'));
+    await fireEvent.press(screen.getByTestId('LanguageDialog-German'));
+    // The choice is stored at once; the form stays readable in English until German is here.
+    expect(await PrefManager.getString('language_code', '')).toBe('de');
+    expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeOnTheScreen();
+    expect(translate('str_sign_in')).toBe(english.str_sign_in);
+    await act(async () => german.release(files.de));
+    await waitFor(() => expect(screen.getByText(files.de.str_sign_in.toUpperCase())).toBeOnTheScreen());
+  });
+
+  it('shows the last language chosen when an earlier choice arrives after it', async () => {
+    freshPrefs();
+    const german = held<Record<string, string>>();
+    setTranslationLoaderForTests((code) => (code === 'de' ? german.promise : Promise.resolve(files[code])));
+    await render(<MyApp />);
+    await waitFor(() => expect(screen.getByText(english.str_sign_in.toUpperCase())).toBeOnTheScreen());
+    await act(async () => application.callLocaleChanged({ languageCode: 'de', countryCode: '' }));
+    await act(async () => application.callLocaleChanged({ languageCode: 'fr', countryCode: '' }));
+    await waitFor(() => expect(screen.getByText(files.fr.str_sign_in.toUpperCase())).toBeOnTheScreen());
+    await act(async () => german.release(files.de));
+    expect(screen.getByText(files.fr.str_sign_in.toUpperCase())).toBeOnTheScreen();
+    expect(translate('str_sign_in')).toBe(files.fr.str_sign_in);
   });
 
   it('starts in the stored language, and `application.onLocaleChanged` loads the locale it is handed', async () => {

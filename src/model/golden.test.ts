@@ -1,11 +1,14 @@
 import { GOLDEN, type GoldenRecord } from '../test/golden';
 
+import { AttendendanceResponse } from './attendance/attendanceRecords';
 import { GroupDetailResponse, TeacherClassesResponseModel } from './class/classRecords';
 import { list, obj, toWire, type Kind } from './codec';
 import { LessonDetailResponseModel } from './detail/lessonRecords';
 import { UpcomingLessonModel } from './detail/upcomingLessonModel';
 import { InboxResponse } from './message/messageRecords';
+import { NewsList } from './news/newsRecords';
 import { Profile } from './profile/profileRecords';
+import { ScheduleResponse } from './schedule/scheduleRecords';
 import { LoginResponse } from './security/loginRecords';
 
 // Each golden reply as the app reads it: one kind per recorded endpoint.
@@ -17,6 +20,9 @@ const READERS: [GoldenRecord, Kind<unknown>][] = [
   ['LessonDetailResponseModel', LessonDetailResponseModel],
   ['InboxResponse', InboxResponse],
   ['Profile', Profile],
+  ['AttendendanceResponse', AttendendanceResponse],
+  ['ScheduleResponse', list(obj(ScheduleResponse))],
+  ['NewsList', list(obj(NewsList))],
 ];
 
 describe("the demo service's recorded replies", () => {

@@ -1,8 +1,9 @@
 import { DecodeError, list, type Kind } from '../model/codec';
 import type { ServiceResponse } from '../model/serviceEnvelope';
 
-import type { Endpoint } from './endpoints';
+import { isReadOnlyEndpoint, type Endpoint, type ReadOnlyEndpoint } from './endpoints';
 import { NetworkHandler } from './networkHandler';
+import { offlineSlot, type OfflineSlot } from './offlineCopies';
 
 // Typed service calls: each ties an endpoint to what it sends and how its reply is read, so a
 // screen's call is one line that yields the decoded reply or `undefined`, never an error.
@@ -32,10 +33,77 @@ export interface CallDefinitionOptions {
   onSilentFailure?: () => void;
 }
 
+/** A call that keeps nothing: only reading calls may keep their replies. */
+export interface PlainCallOptions extends CallDefinitionOptions {
+  keepForOffline?: false;
+}
+
+export interface KeptCallOptions extends CallDefinitionOptions {
+  /**
+   * Keeps the call's last reply per account, and hands it back in place of nothing while the
+   * device is offline (mobile data and Wi-Fi both off). Of a paged request only the first page
+   * is kept. A call that fails while online never falls back on it.
+   */
+  keepForOffline: true;
+}
+
 /** A call without parameters: `loadProfile(CONTEXT)`. */
 export type CallWithoutParams<R> = (context: string) => Promise<R | undefined>;
 /** A call with its request record: `loadClasses(CONTEXT, request)`. */
 export type CallWith<Q, R> = (context: string, data: Q) => Promise<R | undefined>;
+
+/**
+ * What a screen learns of a call that keeps its replies: for each first page that ends (and
+ * started after the one told before), its kept time when it is a kept copy, or `undefined` when
+ * it came from the service or, offline, nothing was kept for it. A call that fails while online
+ * tells nothing: the screen keeps what it showed.
+ */
+export interface OfflineCopies {
+  subscribe(listener: (keptAt: number | undefined) => void): () => void;
+}
+
+/** A call that keeps its replies for reading offline. */
+export type KeptCall<C> = C & { readonly offlineCopies: OfflineCopies };
+
+// The kept copies handed back, with the time each was kept.
+const keptTimes = new WeakMap<object, number>();
+
+/** When a value a call handed back was kept, for a kept copy; `undefined` for a live reply. */
+export function keptCopyTime(value: unknown): Date | undefined {
+  const time = typeof value === 'object' && value !== null ? keptTimes.get(value) : undefined;
+  return time === undefined ? undefined : new Date(time);
+}
+
+// A call's first pages in the order they started: one that ends after a newer one has been told is dropped.
+function offlineChannel() {
+  const listeners = new Set<(keptAt: number | undefined) => void>();
+  let started = 0;
+  let told = 0;
+  return {
+    copies: {
+      subscribe(listener: (keptAt: number | undefined) => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    } satisfies OfflineCopies,
+    start: () => ++started,
+    /** `null`: the call ended with nothing, which changes nothing on screen. */
+    settle(run: number, keptAt: number | undefined | null) {
+      if (run < told) return;
+      told = run;
+      if (keptAt !== null) listeners.forEach((listener) => listener(keptAt));
+    },
+  };
+}
+
+/** Pages after the first are not kept: a list read offline starts from its first page. */
+function isFirstPage(wire: unknown): boolean {
+  if (typeof wire !== 'object' || wire === null) return true;
+  const page = (wire as { PageIndex?: unknown }).PageIndex;
+  return typeof page !== 'number' || page <= 1;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const isReader = <R>(reply: ReplyKind<R>): reply is ReplyReader<R> => 'read' in reply;
 
@@ -68,32 +136,94 @@ export function listOf<T>(item: Kind<T>): Kind<T[]> {
  *   const page = await loadClasses(CONTEXT, request);          // TeacherClassesResponseModel | undefined
  *   const loadProfile = defineCall(ENDPOINTS.viewProfile, NO_PARAMS, Profile);   // sends ""
  *   const saveProfile = defineCall(ENDPOINTS.updateProfile, Profile, ENVELOPE);  // IsSuccess, Message
+ *
+ * A reading call may keep its replies for reading offline; a call read as nothing may not:
+ *
+ *   const loadDay = defineListCall(ENDPOINTS.teacherTodayClasses, NO_PARAMS, UpcomingLessonModel, { keepForOffline: true });
+ *   <OfflineBanner call={loadDay} />                             // "Offline — as of 14:05" over a kept copy
  */
-export function defineCall<R>(endpoint: Endpoint, request: NoParams, reply: ReplyKind<R>, options?: CallDefinitionOptions): CallWithoutParams<R>;
-export function defineCall<Q, R>(endpoint: Endpoint, request: Kind<Q>, reply: ReplyKind<R>, options?: CallDefinitionOptions): CallWith<Q, R>;
+export function defineCall<R>(endpoint: ReadOnlyEndpoint, request: NoParams, reply: Kind<R>, options: KeptCallOptions): KeptCall<CallWithoutParams<R>>;
+export function defineCall<Q, R>(endpoint: ReadOnlyEndpoint, request: Kind<Q>, reply: Kind<R>, options: KeptCallOptions): KeptCall<CallWith<Q, R>>;
+export function defineCall<R>(endpoint: Endpoint, request: NoParams, reply: ReplyKind<R>, options?: PlainCallOptions): CallWithoutParams<R>;
+export function defineCall<Q, R>(endpoint: Endpoint, request: Kind<Q>, reply: ReplyKind<R>, options?: PlainCallOptions): CallWith<Q, R>;
 export function defineCall<Q, R>(
   endpoint: Endpoint,
   request: Kind<Q> | NoParams,
   reply: ReplyKind<R>,
-  options: CallDefinitionOptions = {},
+  options: PlainCallOptions | KeptCallOptions = {},
 ): CallWithoutParams<R> | CallWith<Q, R> {
   const reader = isReader(reply) ? reply : readData(reply);
+  let kept: { kind: Kind<R>; channel: ReturnType<typeof offlineChannel> } | undefined;
+  if (options.keepForOffline) {
+    // A write answered from the phone would look done while nothing was sent.
+    if (isReader(reply)) throw new Error(`"${endpoint}" is read as nothing and cannot keep its replies`);
+    if (!isReadOnlyEndpoint(endpoint)) throw new Error(`"${endpoint}" changes data and cannot keep its replies`);
+    kept = { kind: reply, channel: offlineChannel() };
+  }
+
+  /** The copy kept for this request, read, and marked with its time. */
+  const replay = async (client: NetworkHandler, context: string, slot: OfflineSlot, kind: Kind<R>) => {
+    const copy = await slot.find();
+    if (!copy) return undefined;
+    try {
+      const value = kind.decode(copy.data, '');
+      if (typeof value === 'object' && value !== null) keptTimes.set(value, copy.keptAt);
+      client.log(() => `${context}: offline; "${endpoint}" is answered by its copy kept at ${new Date(copy.keptAt).toISOString()}`);
+      return { value, keptAt: copy.keptAt };
+    } catch (error) {
+      // Kept by an older version of the app, whose records read differently.
+      client.log(() => `${context}: the kept copy of "${endpoint}" could not be read: ${errorText(error)}`);
+      return undefined;
+    }
+  };
+
   const send = async (context: string, data: () => unknown): Promise<R | undefined> => {
     const client = new NetworkHandler(context);
     const silent = async () => {
       if (options.onSilentFailure && !(await client.reported())) options.onSilentFailure();
       return undefined;
     };
+    let keeping: typeof kept;
+    let run = 0;
+    // `null`: nothing came, which the screen's banner does not follow.
+    let outcome: number | undefined | null = null;
     try {
-      const envelope = await client.callAPI(endpoint, data(), { replyLabel: options.logLabel });
-      return envelope === undefined ? await silent() : reader.read(envelope);
+      const wire = data();
+      keeping = kept && isFirstPage(wire) ? kept : undefined;
+      run = keeping?.channel.start() ?? 0;
+      // Taken as the call starts: a reply that arrives after a logout or a switch belongs to no one.
+      const slot = keeping ? offlineSlot(endpoint, typeof wire === 'string' ? wire : JSON.stringify(wire)) : undefined;
+      const envelope = await client.callAPI(endpoint, wire, { replyLabel: options.logLabel });
+      if (envelope === undefined) {
+        // Only the connectivity check's "offline" opens the kept copy: a refusal or a failure stays one.
+        const offline = keeping !== undefined && client.wasOffline();
+        const place = offline ? await slot : undefined;
+        const copy = keeping && place ? await replay(client, context, place, keeping.kind) : undefined;
+        if (copy) {
+          outcome = copy.keptAt;
+          return copy.value;
+        }
+        // Offline with nothing kept for this request: whatever the screen shows now is no kept copy.
+        if (offline) outcome = undefined;
+        return await silent();
+      }
+      const value = reader.read(envelope);
+      if (keeping) {
+        outcome = undefined;
+        const { kind } = keeping;
+        const place = await slot;
+        if (place) void place.keep(() => kind.encode(value));
+      }
+      return value;
     } catch (error) {
-      client.log(() => `${context}: the reply of "${endpoint}" could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      client.log(() => `${context}: the reply of "${endpoint}" could not be read: ${errorText(error)}`);
       return silent();
+    } finally {
+      keeping?.channel.settle(run, outcome);
     }
   };
-  if (request === NO_PARAMS) return (context: string) => send(context, () => '');
-  return (context: string, data: Q) => send(context, () => request.encode(data));
+  const call = request === NO_PARAMS ? (context: string) => send(context, () => '') : (context: string, data: Q) => send(context, () => request.encode(data));
+  return kept ? Object.assign(call, { offlineCopies: kept.channel.copies }) : call;
 }
 
 /**
@@ -102,13 +232,17 @@ export function defineCall<Q, R>(
  *
  *   const loadGroups = defineListCall(ENDPOINTS.teacherGroupList, NO_PARAMS, GroupDetailResponse);
  */
-export function defineListCall<R>(endpoint: Endpoint, request: NoParams, item: Kind<R>, options?: CallDefinitionOptions): CallWithoutParams<R[]>;
-export function defineListCall<Q, R>(endpoint: Endpoint, request: Kind<Q>, item: Kind<R>, options?: CallDefinitionOptions): CallWith<Q, R[]>;
+export function defineListCall<R>(endpoint: ReadOnlyEndpoint, request: NoParams, item: Kind<R>, options: KeptCallOptions): KeptCall<CallWithoutParams<R[]>>;
+export function defineListCall<Q, R>(endpoint: ReadOnlyEndpoint, request: Kind<Q>, item: Kind<R>, options: KeptCallOptions): KeptCall<CallWith<Q, R[]>>;
+export function defineListCall<R>(endpoint: Endpoint, request: NoParams, item: Kind<R>, options?: PlainCallOptions): CallWithoutParams<R[]>;
+export function defineListCall<Q, R>(endpoint: Endpoint, request: Kind<Q>, item: Kind<R>, options?: PlainCallOptions): CallWith<Q, R[]>;
 export function defineListCall<Q, R>(
   endpoint: Endpoint,
   request: Kind<Q> | NoParams,
   item: Kind<R>,
-  options?: CallDefinitionOptions,
+  options?: PlainCallOptions | KeptCallOptions,
 ): CallWithoutParams<R[]> | CallWith<Q, R[]> {
-  return request === NO_PARAMS ? defineCall(endpoint, request, listOf(item), options) : defineCall(endpoint, request, listOf(item), options);
+  // The checks of `defineCall` apply: the overloads above only narrow the types.
+  const define = defineCall as (endpoint: Endpoint, request: Kind<Q> | NoParams, reply: Kind<R[]>, options?: PlainCallOptions | KeptCallOptions) => CallWithoutParams<R[]> | CallWith<Q, R[]>;
+  return define(endpoint, request, listOf(item), options);
 }

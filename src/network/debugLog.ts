@@ -99,6 +99,12 @@ export function registerSecret(value: string | undefined | null): () => void {
   };
 }
 
+/** Whether a text holds one of the values registered as secret (the client key, the token...). */
+export function holdsKnownSecret(text: string): boolean {
+  for (const secret of knownSecrets.keys()) if (text.includes(secret)) return true;
+  return false;
+}
+
 export function debugLog(line: DebugLine): void {
   if (!enabled) return;
   sink(redact(typeof line === 'function' ? line() : line, [...knownSecrets.keys()]));

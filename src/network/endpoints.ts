@@ -46,6 +46,41 @@ export const ENDPOINTS = {
 } as const;
 export type Endpoint = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];
 
+/** The endpoints whose calls only read: nothing on the service changes by them. */
+export const READ_ONLY_ENDPOINTS = [
+  ENDPOINTS.viewProfile,
+  ENDPOINTS.homeSettings,
+  ENDPOINTS.teacherTodayClasses,
+  ENDPOINTS.teacherClasses,
+  ENDPOINTS.teacherGroupList,
+  ENDPOINTS.lessonDetail,
+  ENDPOINTS.lessonFiles,
+  ENDPOINTS.inbox,
+  ENDPOINTS.studentMainPageDetails,
+  ENDPOINTS.studentClasses,
+  ENDPOINTS.studentGroupList,
+  ENDPOINTS.studentClassDetails,
+  ENDPOINTS.scheduleList,
+  ENDPOINTS.studentAttendance,
+  ENDPOINTS.studentAttendanceList,
+  ENDPOINTS.newsList,
+  ENDPOINTS.studentGradeDetailsForGroup,
+  ENDPOINTS.testList,
+  ENDPOINTS.studentHistoryDetails,
+  ENDPOINTS.studentDocuments,
+  ENDPOINTS.studentEDocuments,
+  ENDPOINTS.showContractDetails,
+  ENDPOINTS.studentResourceList,
+  ENDPOINTS.paymentInstallments,
+  ENDPOINTS.paymentInvoices,
+  ENDPOINTS.paymentTransactions,
+  ENDPOINTS.studentPaymentInstallments,
+] as const;
+export type ReadOnlyEndpoint = (typeof READ_ONLY_ENDPOINTS)[number];
+
+const READ_ONLY = new Set<string>(READ_ONLY_ENDPOINTS);
+export const isReadOnlyEndpoint = (endpoint: string): endpoint is ReadOnlyEndpoint => READ_ONLY.has(endpoint);
+
 /** Paths on a school host. */
 export const SCHOOL_HOST_PATHS = {
   uploadProfilePhoto: '/user/UploadProfilePhoto',

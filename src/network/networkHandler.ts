@@ -102,6 +102,7 @@ export class NetworkHandler {
   // the user has been shown anything.
   private reporting: Promise<void> = Promise.resolve();
   private told = false;
+  private offline = false;
 
   constructor(context: string, deps?: Partial<NetworkDeps>) {
     this.context = context;
@@ -117,13 +118,17 @@ export class NetworkHandler {
 
   async callAPI(endpoint: Endpoint, data: unknown = '', options: CallOptions = {}): Promise<ServiceResponse | undefined> {
     this.told = false;
+    this.offline = false;
     this.reporting = Promise.resolve();
     try {
       const [connected, culture] = await Promise.all([
         checkInternetConnection(this.deps),
         PrefManager.getString('language_code_us', DEFAULT_CULTURE),
       ]);
-      if (!connected) return undefined;
+      if (!connected) {
+        this.offline = true;
+        return undefined;
+      }
       const envelope = await makeServiceRequest(data, this.deps);
       // A value stored before cultures were checked at login must not break every call.
       return await this.post(endpoint, envelope, isLanguageTag(culture) ? culture : DEFAULT_CULTURE, options);
@@ -167,6 +172,11 @@ export class NetworkHandler {
     }
     this.log(() => `${options.replyLabel ?? 'Response : '}${JSON.stringify(maskSecrets(ServiceResponse.toJson(reply)))}`);
     return reply;
+  }
+
+  /** Whether the last call ended at the connectivity check: no mobile data and no Wi-Fi. */
+  wasOffline(): boolean {
+    return this.offline;
   }
 
   /**

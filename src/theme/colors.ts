@@ -80,7 +80,11 @@ export const palette = {
   red700: '#D32F2F',
   green500: '#4CAF50',
   brightGreen: '#00CC00',
+  lightGreen500: '#8BC34A',
   cyan100: '#B2EBF2',
+  // The payment dialog's installment rows: the header row, and a row that is checked.
+  paleBlue: '#EDF3FF',
+  checkedGrey: '#F1F1F1',
   cyan600: '#00ACC1',
   // The state badges of the student's tests and e-documents.
   amber: '#F8C246',
@@ -158,4 +162,6 @@ export const colors = {
 export const recordColours = {
   /** A student without an attendance status. */
   noStatus: '#ffffff',
+  /** The attendance totals' own bar for lessons without homework. */
+  noHomework: '#FF0000',
 } as const;

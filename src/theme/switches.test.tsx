@@ -34,6 +34,8 @@ describe('switch colours', () => {
     ['a consent, off', switchLooks.consent, false, WHITE, 'rgba(0,0,0,0.25)'],
     ['a homework, on: the blue knob', switchLooks.homework, true, blueColor, 'rgba(3, 169, 244, 0.5)'],
     ['a homework, off', switchLooks.homework, false, '#FAFAFA', '#BDBDBD'],
+    ['past events, on: white thumb on the primary colour', switchLooks.pastEvents, true, WHITE, '#6395EC'],
+    ['past events, off', switchLooks.pastEvents, false, '#FAFAFA', '#BDBDBD'],
   ])('%s, drawn the same in the browser, enabled or not', (_name, look, on, thumb, track) => {
     for (const disabled of [false, true]) {
       const drawn = drawnOnWeb(look, on, disabled);

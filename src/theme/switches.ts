@@ -1,6 +1,6 @@
 import { Platform, type SwitchProps } from 'react-native';
 
-import { blueColor, palette } from './colors';
+import { blueColor, palette, primaryColor } from './colors';
 
 /** How a switch is coloured in each of its two states. */
 export interface SwitchLook {
@@ -26,6 +26,8 @@ export const switchLooks = {
   consent: { thumbOn: palette.white, thumbOff: palette.white, trackOn: palette.green500, trackOff: palette.black25 },
   /** The filter's show-my-lessons choice: green when on, red when off. */
   showMine: { thumbOn: palette.white, thumbOff: palette.white, trackOn: palette.green500, trackOff: palette.red500, iosTrackOff: palette.red500 },
+  /** The schedule's past-events choice: white knob on the primary colour when on. */
+  pastEvents: { thumbOn: palette.white, thumbOff: palette.grey50, trackOn: primaryColor, trackOff: palette.grey400 },
 } as const satisfies Record<string, SwitchLook>;
 
 /** The colour props of a `<Switch>` showing `on`, the same on the phone and in the browser. */

@@ -8,3 +8,5 @@ export const SHOWN_DATE_PATTERN = 'dd/MM/yyyy';
 export const SERVICE_DATE_TIME_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
 /** Short dates on lists, with an English month name. */
 export const SHORT_DATE_PATTERN = 'MMM dd';
+/** A time of day on the 24-hour clock. */
+export const CLOCK_TIME_PATTERN = 'HH:mm';

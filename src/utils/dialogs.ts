@@ -48,6 +48,13 @@ export function dialogBackAction(): boolean {
   return true;
 }
 
+/** Closes every dialog (a test's clean slate). */
+export function closeAllDialogs(): void {
+  if (dialogs.length === 0) return;
+  dialogs = [];
+  emit();
+}
+
 export function isDialogOpen(id: number): boolean {
   return dialogs.some((d) => d.id === id);
 }

@@ -17,6 +17,8 @@ type Callback = (taskId: string, status: number, progress: number) => void;
 let transfer: FileTransfer = fileTransfer;
 let callback: Callback | undefined;
 let nextTask = 1;
+// Finished files by task, known before the 100 % report goes out.
+const finished = new Map<string, string>();
 
 /**
  * One plain file name inside the download folder: separators become "_", so "../x" or "a/b" can
@@ -74,11 +76,21 @@ export const DownloadManager = {
         },
       })
       .then((outcome) => {
-        if (outcome.ok) report(DownloadStatus.complete, 100);
+        if (outcome.ok) {
+          finished.set(taskId, outcome.path);
+          report(DownloadStatus.complete, 100);
+        }
         else report(outcome.reason === 'cancelled' ? DownloadStatus.canceled : DownloadStatus.failed, -1);
         return outcome;
       });
     return { taskId, done };
+  },
+
+  /** Where a finished task put its file (asked once: the entry is dropped). */
+  takePath(taskId: string): string | undefined {
+    const path = finished.get(taskId);
+    finished.delete(taskId);
+    return path;
   },
 
   canShare: () => transfer.canShare(),

@@ -13,7 +13,8 @@ import { onToast, type ToastRecord } from './toast';
 import { useDownloads } from './useDownloads';
 
 /** A transfer the test drives: each download waits until the test ends it. */
-function heldTransfer(existing: string[] = []) {
+function heldTransfer(existing: string[] = [], shareable = false) {
+  const shared: string[] = [];
   const requests: FileDownloadRequest[] = [];
   const endings: ((outcome: DownloadOutcome) => void)[] = [];
   const transfer: FileTransfer = {
@@ -23,10 +24,10 @@ function heldTransfer(existing: string[] = []) {
         requests.push(request);
         endings.push(resolve);
       }),
-    canShare: async () => false,
-    share: async () => undefined,
+    canShare: async () => shareable,
+    share: async (path) => void shared.push(path),
   };
-  return { transfer, requests, end: (outcome: DownloadOutcome, i = endings.length - 1) => endings[i](outcome) };
+  return { transfer, requests, shared, end: (outcome: DownloadOutcome, i = endings.length - 1) => endings[i](outcome) };
 }
 
 describe('safeFileName', () => {
@@ -102,7 +103,7 @@ describe('useDownloads', () => {
   beforeEach(async () => {
     resetPrefManagerForTests();
     resetDownloadChannelForTests();
-    setTranslationLoaderForTests(async () => ({ str_file_download_success: 'Saved', str_file_download_failed: 'Could not save' }));
+    setTranslationLoaderForTests(async () => ({ str_file_download_success: 'Saved', str_file_download_failed: 'Could not save', str_open_file: 'Open' }));
     await AppTranslations.load();
     toasts = [];
     stop = onToast((t) => toasts.push(t));
@@ -134,6 +135,18 @@ describe('useDownloads', () => {
     await act(async () => held.end({ ok: true, path: '/x/notes.pdf' }));
     expect(screen.queryByText(waitText)).not.toBeOnTheScreen();
     expect(toasts).toEqual([{ text: 'Saved', length: 'long', background: 'black' }]);
+  });
+
+  it('on a phone the success toast offers to open the file it saved', async () => {
+    const held = heldTransfer([], true);
+    setFileTransferForTests(held.transfer);
+    await renderWithApp(<DownloadButton fileName="notes.pdf" />);
+    await tap();
+    await act(async () => held.end({ ok: true, path: 'file:///docs/Download/ClassNestApp/notes.pdf' }));
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatchObject({ text: 'Saved', action: { label: 'Open' } });
+    await act(async () => toasts[0].action?.onPress());
+    expect(held.shared).toEqual(['file:///docs/Download/ClassNestApp/notes.pdf']);
   });
 
   it('a file already in the folder shows the toast at once and fetches nothing', async () => {

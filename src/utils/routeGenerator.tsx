@@ -5,37 +5,35 @@ import { StudentLessonModel } from '../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { MessageList } from '../model/message/messageRecords';
 import { InstallmentResponse } from '../model/payment/paymentRecords';
+import { NewsList } from '../model/news/newsRecords';
 import { ErrorPage } from '../screens/ErrorPage';
-import { StudentMessageDetailsScreen } from '../screens/messages/StudentMessageDetailsScreen';
-import { StudentMessagesScreen } from '../screens/messages/StudentMessagesScreen';
-import { TeacherMessageDetailsScreen } from '../screens/messages/TeacherMessageDetailsScreen';
-import { TeacherMessagesScreen } from '../screens/messages/TeacherMessagesScreen';
-import { PaymentGroupsScreen } from '../screens/payments/PaymentGroupsScreen';
-import { StudentPaymentScreen } from '../screens/payments/StudentPaymentScreen';
-import { StudentTransactionDetailScreen } from '../screens/payments/StudentTransactionDetailScreen';
-import { StudentProfileScreen } from '../screens/profile/StudentProfileScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { DocumentViewerScreen } from '../screens/student/DocumentViewerScreen';
-import { StudentBorrowingListScreen } from '../screens/student/StudentBorrowingListScreen';
-import { StudentDocumentsScreen } from '../screens/student/StudentDocumentsScreen';
-import { StudentEDocumentScreen } from '../screens/student/StudentEDocumentScreen';
-import { StudentGradesDetailScreen } from '../screens/student/StudentGradesDetailScreen';
-import { StudentHistoryScreen } from '../screens/student/StudentHistoryScreen';
-import { StudentHomeScreen } from '../screens/student/StudentHomeScreen';
-import { StudentTestScreen } from '../screens/student/StudentTestScreen';
-import { StudentClassDetailScreen } from '../screens/student/StudentClassDetailScreen';
-import { StudentClassesScreen } from '../screens/student/StudentClassesScreen';
-import { StudentFilterScreen } from '../screens/student/StudentFilterScreen';
-import { StudentUpcomingClassesScreen } from '../screens/student/StudentUpcomingClassesScreen';
-import { TeacherClassDetailScreen } from '../screens/teacher/TeacherClassDetailScreen';
-import { TeacherClassesScreen } from '../screens/teacher/TeacherClassesScreen';
-import { TeacherFilterScreen } from '../screens/teacher/TeacherFilterScreen';
-import { TeacherHomeScreen } from '../screens/teacher/TeacherHomeScreen';
-import { TeacherTodayClassesScreen } from '../screens/teacher/TeacherTodayClassesScreen';
+import { isGroupChooserMode } from './groupChooserModes';
 
+import { chunk, fetchAll, type Chunk } from './chunk';
+import { LazyScreen } from './lazyScreen';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
-type Builder = (arg: unknown) => React.ReactElement | undefined;
+/** A route: the workspace its screen lives in, and the check of its argument (undefined: refused). */
+interface Entry {
+  from?: Chunk<unknown>;
+  build: (arg: unknown) => React.ReactElement | undefined;
+}
+
+/**
+ * A screen of workspace `from`: `pick` names it in the workspace's module; `props` turns the
+ * argument into its props, or refuses it with undefined. A screen without props ignores it.
+ */
+function inChunk<M>(from: Chunk<M>, pick: (module: M) => React.ComponentType<object>): Entry;
+function inChunk<M, P extends object>(from: Chunk<M>, pick: (module: M) => React.ComponentType<P>, props: (arg: unknown) => P | undefined): Entry;
+function inChunk<M, P extends object>(from: Chunk<M>, pick: (module: M) => React.ComponentType<P>, props?: (arg: unknown) => P | undefined): Entry {
+  return {
+    from: from as Chunk<unknown>,
+    build: (arg) => {
+      const given = props ? props(arg) : ({} as P);
+      return given && <LazyScreen from={from} pick={pick} props={given} />;
+    },
+  };
+}
 
 /** A lesson for the student's class detail: a day-list lesson as it is, a list row converted. */
 export function toUpcomingLesson(arg: unknown): UpcomingLessonModel | undefined {
@@ -51,48 +49,58 @@ export function toUpcomingLesson(arg: unknown): UpcomingLessonModel | undefined 
   return undefined;
 }
 
-// Screens not in the app yet show the error page until they are.
-const notYetBuilt: Builder = () => undefined;
+// Each workspace is one piece, fetched when one of its screens first opens (or earlier, by
+// `prefetchAll`); the arguments are checked here, before anything is fetched.
+const teacher = chunk(() => import('../screens/workspaces/teacher'));
+const student = chunk(() => import('../screens/workspaces/student'));
+const payments = chunk(() => import('../screens/workspaces/payments'));
+const account = chunk(() => import('../screens/workspaces/account'));
+const CHUNKS: readonly Chunk<unknown>[] = [account, teacher, student, payments];
 
-const SCREENS: Record<RouteName, Builder> = {
-  '/teacher_home': () => <TeacherHomeScreen />,
-  '/today_classes': () => <TeacherTodayClassesScreen />,
-  '/teacher_classes': () => <TeacherClassesScreen />,
-  '/teacher_filter': () => <TeacherFilterScreen />,
-  '/classdetail': (arg) => (UpcomingLessonModel.is(arg) || StudentLessonModel.is(arg) ? <TeacherClassDetailScreen lesson={arg} /> : undefined),
-  '/teacher_messages': () => <TeacherMessagesScreen />,
-  '/teacher_messages_details': (arg) => (MessageList.is(arg) ? <TeacherMessageDetailsScreen message={arg} /> : undefined),
-  '/settings': () => <SettingsScreen />,
-  '/profile': () => <StudentProfileScreen />,
-  '/student_home': () => <StudentHomeScreen />,
-  '/classes': () => <StudentClassesScreen />,
-  '/upcoming_classes': () => <StudentUpcomingClassesScreen />,
+const SCREENS: Record<RouteName, Entry> = {
+  '/teacher_home': inChunk(teacher, (m) => m.TeacherHomeScreen),
+  '/today_classes': inChunk(teacher, (m) => m.TeacherTodayClassesScreen),
+  '/teacher_classes': inChunk(teacher, (m) => m.TeacherClassesScreen),
+  '/teacher_filter': inChunk(teacher, (m) => m.TeacherFilterScreen),
+  '/classdetail': inChunk(teacher, (m) => m.TeacherClassDetailScreen, (arg) => (UpcomingLessonModel.is(arg) || StudentLessonModel.is(arg) ? { lesson: arg } : undefined)),
+  '/teacher_messages': inChunk(teacher, (m) => m.TeacherMessagesScreen),
+  '/teacher_messages_details': inChunk(teacher, (m) => m.TeacherMessageDetailsScreen, (arg) => (MessageList.is(arg) ? { message: arg } : undefined)),
+  '/settings': inChunk(account, (m) => m.SettingsScreen),
+  '/profile': inChunk(account, (m) => m.StudentProfileScreen),
+  '/student_home': inChunk(student, (m) => m.StudentHomeScreen),
+  '/classes': inChunk(student, (m) => m.StudentClassesScreen),
+  '/upcoming_classes': inChunk(student, (m) => m.StudentUpcomingClassesScreen),
   // Class mode only when opened from the class list; attendance opens it with false.
-  '/filter': (arg) => (arg === undefined || typeof arg === 'boolean' ? <StudentFilterScreen classMode={arg === true} /> : undefined),
-  '/student_classdetail': (arg) => {
-    const lesson = toUpcomingLesson(arg);
-    return lesson ? <StudentClassDetailScreen lesson={lesson} /> : undefined;
-  },
-  '/schedule': notYetBuilt,
-  '/schedule_detail': notYetBuilt,
-  '/attendance': notYetBuilt,
-  '/attendance_analytics': notYetBuilt,
-  '/grades': notYetBuilt,
-  '/news': notYetBuilt,
-  '/attachments': notYetBuilt,
-  '/grades_detail': (arg) => (GroupDetailResponse.is(arg) ? <StudentGradesDetailScreen group={arg} /> : undefined),
-  '/tests': () => <StudentTestScreen />,
-  '/student_history': (arg) => (GroupDetailResponse.is(arg) ? <StudentHistoryScreen group={arg} /> : undefined),
-  '/documents': () => <StudentDocumentsScreen />,
-  '/e_document': () => <StudentEDocumentScreen />,
-  '/document_viewer': (arg) => (typeof arg === 'number' && Number.isInteger(arg) ? <DocumentViewerScreen userDocumentId={arg} /> : undefined),
-  '/resources': () => <StudentBorrowingListScreen />,
-  '/payments': () => <StudentPaymentScreen />,
-  '/payment_groups': (arg) => (InstallmentResponse.is(arg) ? <PaymentGroupsScreen installments={arg} /> : undefined),
-  '/transaction_detail': (arg) => (arg === undefined || GroupDetailResponse.is(arg) ? <StudentTransactionDetailScreen group={arg} /> : undefined),
-  '/liqpay': notYetBuilt,
-  '/messages': () => <StudentMessagesScreen />,
-  '/student_messages_details': (arg) => (MessageList.is(arg) ? <StudentMessageDetailsScreen message={arg} /> : undefined),
+  '/filter': inChunk(student, (m) => m.StudentFilterScreen, (arg) => (arg === undefined || typeof arg === 'boolean' ? { classMode: arg === true } : undefined)),
+  '/student_classdetail': inChunk(
+    student,
+    (m) => m.StudentClassDetailScreen,
+    (arg) => {
+      const lesson = toUpcomingLesson(arg);
+      return lesson && { lesson };
+    },
+  ),
+  '/schedule': inChunk(student, (m) => m.StudentScheduleScreen),
+  '/schedule_detail': inChunk(student, (m) => m.StudentScheduleDetailScreen, (arg) => (arg === undefined || typeof arg === 'string' ? { content: arg } : undefined)),
+  '/attendance': inChunk(student, (m) => m.StudentAttendanceScreen),
+  '/attendance_analytics': inChunk(student, (m) => m.StudentAttendanceSummaryScreen),
+  // A mode the chooser does not know would open a chooser whose taps lead nowhere.
+  '/grades': inChunk(student, (m) => m.StudentGroupScreen, (arg) => (isGroupChooserMode(arg) ? { mode: arg } : undefined)),
+  '/news': inChunk(student, (m) => m.StudentNewsScreen),
+  '/attachments': inChunk(student, (m) => m.StudentAttachmentsScreen, (arg) => (arg === undefined || NewsList.is(arg) ? { news: arg } : undefined)),
+  '/grades_detail': inChunk(student, (m) => m.StudentGradesDetailScreen, (arg) => (GroupDetailResponse.is(arg) ? { group: arg } : undefined)),
+  '/tests': inChunk(student, (m) => m.StudentTestScreen),
+  '/student_history': inChunk(student, (m) => m.StudentHistoryScreen, (arg) => (GroupDetailResponse.is(arg) ? { group: arg } : undefined)),
+  '/documents': inChunk(student, (m) => m.StudentDocumentsScreen),
+  '/e_document': inChunk(student, (m) => m.StudentEDocumentScreen),
+  '/document_viewer': inChunk(student, (m) => m.DocumentViewerScreen, (arg) => (typeof arg === 'number' && Number.isInteger(arg) ? { userDocumentId: arg } : undefined)),
+  '/resources': inChunk(student, (m) => m.StudentBorrowingListScreen),
+  '/payments': inChunk(payments, (m) => m.StudentPaymentScreen),
+  '/payment_groups': inChunk(payments, (m) => m.PaymentGroupsScreen, (arg) => (InstallmentResponse.is(arg) ? { installments: arg } : undefined)),
+  '/transaction_detail': inChunk(payments, (m) => m.StudentTransactionDetailScreen, (arg) => (arg === undefined || GroupDetailResponse.is(arg) ? { group: arg } : undefined)),
+  '/liqpay': inChunk(payments, (m) => m.LiqpayPaymentScreen),
+  '/messages': inChunk(student, (m) => m.StudentMessagesScreen),
+  '/student_messages_details': inChunk(student, (m) => m.StudentMessageDetailsScreen, (arg) => (MessageList.is(arg) ? { message: arg } : undefined)),
 };
 
 export function isRouteName(name: string): name is RouteName {
@@ -103,10 +111,20 @@ export const RouteGenerator = {
   /** The page of a route: exact, case-sensitive names; anything else is the error page. */
   generateRoute(name: string, arg?: unknown): React.ReactElement {
     if (!isRouteName(name)) return RouteGenerator._errorRoute();
-    return SCREENS[name](arg) ?? RouteGenerator._errorRoute();
+    return SCREENS[name].build(arg) ?? RouteGenerator._errorRoute();
   },
 
   _errorRoute(): React.ReactElement {
     return <ErrorPage />;
+  },
+
+  /** Starts fetching the workspace of a route (the first screen, while start-up runs). */
+  prefetch(name: RouteName): Promise<void> {
+    return fetchAll([SCREENS[name].from]);
+  },
+
+  /** Fetches every workspace in the background, so no later screen change waits on the network. */
+  prefetchAll(): Promise<void> {
+    return fetchAll(CHUNKS);
   },
 };

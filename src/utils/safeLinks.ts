@@ -23,3 +23,8 @@ export async function openLink(address: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether an address is a web page the browser may open: http or https with a host, as join links are. */
+export function isWebLink(address: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(address.trim());
+}

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors } from '../theme/colors';
+import { colors, lightTealColor } from '../theme/colors';
 
 export type ToastLength = 'short' | 'long';
 export type ToastBackground = 'black' | 'red';
@@ -14,6 +14,13 @@ export interface ToastRecord {
   text: string;
   length: ToastLength;
   background: ToastBackground;
+  /** A tap on the toast's action, when it offers one (opening a finished download). */
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
 }
 
 /** Where toasts sit, above the bottom edge, when nothing near it was just tapped. */
@@ -60,29 +67,49 @@ export function onToast(listener: Listener): () => void {
 }
 
 /** White 16 pt text at the bottom of the screen, on black or red. */
-export function showToast(text: string, length: ToastLength = 'short', background: ToastBackground = 'black'): void {
-  listeners.forEach((listener) => listener({ text, length, background }));
+export function showToast(text: string, length: ToastLength = 'short', background: ToastBackground = 'black', action?: ToastAction): void {
+  listeners.forEach((listener) => listener(action ? { text, length, background, action } : { text, length, background }));
   Toast.show({
     type: 'app',
     text1: text,
     position: 'bottom',
     bottomOffset: toastBottomOffset(Dimensions.get('window').height),
     visibilityTime: TOAST_MS[length],
-    props: { background },
+    props: { background, action },
   });
 }
 
-function AppToast({ text1, props }: { text1?: string; props?: { background?: ToastBackground } }) {
+interface AppToastProps {
+  background?: ToastBackground;
+  action?: ToastAction;
+}
+
+function AppToast({ text1, props }: { text1?: string; props?: AppToastProps }) {
   const background = props?.background === 'red' ? styles.red : styles.black;
+  const action = props?.action;
   return (
     <View style={[styles.toast, background]} testID="Toast" accessibilityRole="alert">
       <Text style={styles.text}>{text1}</Text>
+      {action && (
+        <Pressable
+          testID="ToastAction"
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => {
+            Toast.hide();
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 export const toastConfig: ToastConfig = {
-  app: (params) => <AppToast text1={params.text1} props={params.props as { background?: ToastBackground }} />,
+  app: (params) => <AppToast text1={params.text1} props={params.props as AppToastProps} />,
 };
 
 const styles = StyleSheet.create({
@@ -90,4 +117,6 @@ const styles = StyleSheet.create({
   black: { backgroundColor: colors.toastBlack },
   red: { backgroundColor: colors.toastRed },
   text: { color: colors.toastText, fontSize: 16, textAlign: 'center' },
+  action: { marginTop: 6, alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  actionText: { color: lightTealColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

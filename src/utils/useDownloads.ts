@@ -9,6 +9,16 @@ import { DownloadManager, DownloadStatus, safeFileName } from './downloadManager
 import { showToast } from './toast';
 import { createFolderInPublicDir } from './utility';
 
+/** The success toast; on a phone it offers to open the file in another app. */
+async function successToast(path: string | undefined): Promise<void> {
+  const text = translate('str_file_download_success');
+  if (path === undefined || !(await DownloadManager.canShare())) {
+    showToast(text, 'long');
+    return;
+  }
+  showToast(text, 'long', 'black', { label: translate('str_open_file'), onPress: () => void DownloadManager.share(path).catch(() => undefined) });
+}
+
 export interface DownloadTarget {
   /** The file's address on the school host; undefined when it could not be built safely. */
   url: string | undefined;
@@ -31,8 +41,13 @@ export function useDownloads(context: string) {
   const finish = useCallback((taskId: string, ok: boolean) => {
     if (!mine.current.delete(taskId)) return;
     dialog.current.hideOpenDialog();
+    const path = DownloadManager.takePath(taskId);
     if (!alive.current) return;
-    showToast(translate(ok ? 'str_file_download_success' : 'str_file_download_failed'), 'long', ok ? 'black' : 'red');
+    if (!ok) {
+      showToast(translate('str_file_download_failed'), 'long', 'red');
+      return;
+    }
+    void successToast(path);
   }, []);
 
   useEffect(() => {

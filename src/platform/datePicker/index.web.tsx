@@ -1,8 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { colors, palette, primaryColor } from '../../theme/colors';
 import { useTranslate } from '../../localization/appTranslations';
 import { PrefManager } from '../../utils/prefManager';

@@ -1,13 +1,5 @@
-import type { PaymentSheetClient } from './types';
+import { chooseRoad, createPaymentSheet } from './client';
+import { webStripeRoad } from './webRoad';
 
-// The publishable key lives only in memory while the payment screens are open.
-let publishableKey = '';
-
-export const paymentSheet = {
-  setPublishableKey(key: string) {
-    publishableKey = key;
-  },
-  async applySettings() {
-    void publishableKey;
-  },
-} satisfies PaymentSheetClient;
+// Stripe's web library when the card processor is Stripe's own; the app's stand-in sheet for the demo's.
+export const paymentSheet = createPaymentSheet(chooseRoad(webStripeRoad));

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showRadioDialog } from '../../components/RadioDialog';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { application } from '../../localization/application';
 import { useTranslate } from '../../localization/appTranslations';
 import { useLanguage } from '../../localization/language';

@@ -4,6 +4,7 @@ import { defineCall, ENVELOPE } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
 import { registerSecret } from '../../network/debugLog';
 import { DEFAULT_CULTURE, isLanguageTag } from '../../network/networkHandler';
+import { clearOfflineCopies } from '../../network/offlineCopies';
 import { translate } from '../../localization/appTranslations';
 import { FirebaseApi } from '../../utils/firebaseApi';
 import { pushAndRemoveAll } from '../../utils/navigator';
@@ -68,6 +69,8 @@ export function storeSession(login: CompleteLoginResponse, options: StoreOptions
   }
   void set('remember_me', options.quickLogin || options.rememberMe ? 'true' : 'false');
   for (const key of FILTER_KEYS_CLEARED_AT_LOGIN) void PrefManager.removeKey(key);
+  // The lists kept for reading offline belong to the account before: a new session starts with none.
+  void clearOfflineCopies();
 }
 
 // The linked account that is this login; a login that is none of them (a parent) keeps its own name.
@@ -147,6 +150,7 @@ export async function logout(context: string): Promise<ServiceResponse | undefin
   const reply = await postLogout(context, LogoutRequest.create({ DeviceUDID: deviceId ?? undefined }));
   if (reply?.IsSuccess === true) {
     for (const key of KEYS_REMOVED_AT_LOGOUT) void PrefManager.removeKey(key);
+    void clearOfflineCopies();
     pushAndRemoveAll('/');
   }
   return reply;

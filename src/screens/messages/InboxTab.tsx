@@ -1,4 +1,7 @@
-import { format, isSameDay, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +19,7 @@ import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
 import { usePagedList } from '../../utils/usePagedList';
 
-import { loadInbox } from './inboxCalls';
+import { loadInboxPages } from './inboxCalls';
 
 import type { MixedStyleRecord } from '@native-html/render';
 
@@ -38,7 +41,7 @@ const DETAILS_ROUTE = {
 
 /** One page of the inbox; undefined when the call returned nothing or the reply did not decode. */
 async function loadInboxPage(pageIndex: number): Promise<MessageList[] | undefined> {
-  const inbox = await loadInbox(CONTEXT, InboxRequest.create({ PageSize: INBOX_PAGE_SIZE, PageIndex: pageIndex }));
+  const inbox = await loadInboxPages(CONTEXT, InboxRequest.create({ PageSize: INBOX_PAGE_SIZE, PageIndex: pageIndex }));
   return inbox && (inbox.MessageList ?? []);
 }
 

@@ -2,8 +2,11 @@ import { InboxRequest, InboxResponse, MessageDetailsRequest } from '../../model/
 import { ENVELOPE, defineCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
 
-/** A page of the inbox: the tab's pages of 20 and the homes' one-row page for the unread badge. */
+/** The homes' one-row page of the inbox, for the unread badge. */
 export const loadInbox = defineCall(ENDPOINTS.inbox, InboxRequest, InboxResponse, { logLabel: 'Inbox Api Response: ' });
+
+/** The inbox tab's pages; the first is kept for reading offline (the homes' badge page is not). */
+export const loadInboxPages = defineCall(ENDPOINTS.inbox, InboxRequest, InboxResponse, { logLabel: 'Inbox Api Response: ', keepForOffline: true });
 
 /** Tells the service that a message has been read. */
 export const sendMessageRead = defineCall(ENDPOINTS.inboxMessageDetails, MessageDetailsRequest, ENVELOPE, { logLabel: 'MessageDetails Api Response: ' });

@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { HtmlView } from '../../components/HtmlView';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { WebRefreshButton } from '../../components/WebRefreshButton';
 import { useTranslate } from '../../localization/appTranslations';
 import { MessageDetailsRequest, type MessageList } from '../../model/message/messageRecords';
 import { backgroundColor, colors, lightGreyColor } from '../../theme/colors';
 
 import { InboxTab, type InboxTabHandle, type Workspace } from './InboxTab';
-import { sendMessageRead } from './inboxCalls';
+import { loadInboxPages, sendMessageRead } from './inboxCalls';
 
 // What the two messages screens and the two details screens share; each workspace's screen
 // file names its own screen.
@@ -32,6 +33,7 @@ export function MessagesScreenFrame({ workspace, testID }: { workspace: Workspac
   return (
     <View style={styles.inbox} testID={testID}>
       <AppBar title={inboxTitle(t('str_inbox'), s.unread, s.count)} actions={<WebRefreshButton onPress={() => void inbox.current?.refresh()} />} />
+      <OfflineBanner call={loadInboxPages} />
       <View style={styles.fill}>
         <InboxTab workspace={workspace} updateCount={s.updateCount} ref={inbox} />
       </View>

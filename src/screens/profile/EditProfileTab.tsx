@@ -1,11 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
 import { CentredProgress } from '../../components/ListFooter';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { translate, useTranslate } from '../../localization/appTranslations';
 import { config } from '../../config';
 import { tryDecode } from '../../model/codec';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { colors, palette, primaryColor } from '../../theme/colors';
 
 /** The full-width button under the profile forms: upper-case white text on the primary colour. */

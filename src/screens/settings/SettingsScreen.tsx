@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { showRadioDialog } from '../../components/RadioDialog';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { application } from '../../localization/application';
 import { translate, useTranslate } from '../../localization/appTranslations';
 import { useLanguage } from '../../localization/language';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CentredProgress } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { config } from '../../config';
 import { LessonDetailFilesRequest, type LessonFilesResponse } from '../../model/detail/lessonRecords';
 import { SCHOOL_HOST_PATHS, schoolUrl } from '../../network/endpoints';

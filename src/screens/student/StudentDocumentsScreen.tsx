@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CentredProgress } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { config } from '../../config';
 import { useTranslate } from '../../localization/appTranslations';
 import type { DocumentsResponse } from '../../model/documents/documentRecords';

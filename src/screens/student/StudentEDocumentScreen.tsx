@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { closeDialog, showDialog } from '../../utils/dialogs';
 import { AppBar } from '../../components/AppBar';
 import { CentredProgress } from '../../components/ListFooter';

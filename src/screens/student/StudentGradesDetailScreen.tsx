@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CentredProgress } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import type { GroupDetailResponse } from '../../model/class/classRecords';
@@ -124,6 +125,7 @@ export function StudentGradesDetailScreen({ group }: { group: GroupDetailRespons
   return (
     <View style={styles.screen} testID="StudentGradesDetailScreen">
       <AppBar title={<SmallTitle text={s.title} />} />
+      <OfflineBanner call={loadGradesDetail} />
       {body}
     </View>
   );

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CentredProgress } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import type { GroupDetailResponse } from '../../model/class/classRecords';
 import { StudentHistoryRequest, type HistoryGradeList, type NoteList, type StudentHistoryResponse } from '../../model/studentHistory/studentHistoryRecords';

@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { backgroundColor, colors } from '../../theme/colors';
@@ -99,6 +100,7 @@ export function StudentUpcomingClassesScreen() {
           ) : null
         }
       />
+      <OfflineBanner call={loadUpcomingLessons} />
       {body}
     </View>
   );

@@ -10,7 +10,7 @@ import { ENDPOINTS } from '../../network/endpoints';
 
 // The student's records: grades, tests, history, documents, e-documents and borrowed items.
 
-export const loadGradesDetail = defineCall(ENDPOINTS.studentGradeDetailsForGroup, GradesDetailRequest, GradesDetailResponse);
+export const loadGradesDetail = defineCall(ENDPOINTS.studentGradeDetailsForGroup, GradesDetailRequest, GradesDetailResponse, { keepForOffline: true });
 
 export const loadTestList = defineListCall(ENDPOINTS.testList, NO_PARAMS, TestList);
 

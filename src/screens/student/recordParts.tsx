@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { raisedCard } from '../../theme/cards';
 import { colors } from '../../theme/colors';
 

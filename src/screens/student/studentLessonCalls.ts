@@ -5,10 +5,10 @@ import { ENVELOPE, NO_PARAMS, defineCall, defineListCall } from '../../network/c
 import { ENDPOINTS } from '../../network/endpoints';
 
 /** The student's next lessons, as the service chooses them. */
-export const loadUpcomingLessons = defineListCall(ENDPOINTS.studentMainPageDetails, NO_PARAMS, UpcomingLessonModel);
+export const loadUpcomingLessons = defineListCall(ENDPOINTS.studentMainPageDetails, NO_PARAMS, UpcomingLessonModel, { keepForOffline: true });
 
 /** One page of the student's lessons of a period. */
-export const loadStudentClasses = defineCall(ENDPOINTS.studentClasses, ClassesRequest, ClassesResponseModel);
+export const loadStudentClasses = defineCall(ENDPOINTS.studentClasses, ClassesRequest, ClassesResponseModel, { keepForOffline: true });
 
 /** Gives up the student's place in a lesson; only the reply's Message is shown. */
 export const cancelStudentLesson = defineCall(ENDPOINTS.cancelClass, CancelLessonRequest, ENVELOPE);

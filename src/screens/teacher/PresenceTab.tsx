@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { lessonUpdate, type GroupLessonDetailsModel, type UpdateLessonRequest } from '../../model/detail/lessonRecords';
 import { useTranslate, translate } from '../../localization/appTranslations';
 import { colors, greyColor } from '../../theme/colors';

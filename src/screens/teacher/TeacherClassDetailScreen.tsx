@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
 import { CentredProgress } from '../../components/ListFooter';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { application } from '../../localization/application';
 import { useTranslate } from '../../localization/appTranslations';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';

@@ -1,11 +1,13 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import { TeacherClassesRequest, TeacherClassesResponseModel, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';
@@ -24,7 +26,7 @@ import { joinLesson } from './joinLesson';
 const CONTEXT = 'TeacherClassesScreen';
 export const CLASS_LIST_PAGE_SIZE = 20;
 
-const loadClasses = defineCall(ENDPOINTS.teacherClasses, TeacherClassesRequest, TeacherClassesResponseModel);
+export const loadClasses = defineCall(ENDPOINTS.teacherClasses, TeacherClassesRequest, TeacherClassesResponseModel, { keepForOffline: true });
 
 /** The class list's filter, kept between visits only within one visit of the list. */
 export const CLASS_FILTER_KEYS = ['class_group_id', 'class_group_name', 'class_from_date', 'class_to_date', 'show_my_lessons_only'] as const satisfies readonly PrefKey[];
@@ -153,6 +155,7 @@ export function TeacherClassesScreen() {
           </>
         }
       />
+      <OfflineBanner call={loadClasses} />
       {body}
     </View>
   );

@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { LessonCard } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { NO_PARAMS, defineListCall } from '../../network/calls';
@@ -18,7 +19,7 @@ import { joinLesson } from './joinLesson';
 
 const CONTEXT = 'TeacherTodayClassesScreen';
 
-const loadTodayClasses = defineListCall(ENDPOINTS.teacherTodayClasses, NO_PARAMS, UpcomingLessonModel);
+export const loadTodayClasses = defineListCall(ENDPOINTS.teacherTodayClasses, NO_PARAMS, UpcomingLessonModel, { keepForOffline: true });
 
 export function useTeacherTodayClassesScreen() {
   const [rows, setRows] = useState<UpcomingLessonModel[]>([]);
@@ -86,6 +87,7 @@ export function TeacherTodayClassesScreen() {
           </Pressable>
         }
       />
+      <OfflineBanner call={loadTodayClasses} />
       {body}
     </View>
   );

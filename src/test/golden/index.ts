@@ -1,8 +1,11 @@
+import AttendendanceResponse from './AttendendanceResponse.json';
 import GroupDetailResponse from './GroupDetailResponse.json';
 import InboxResponse from './InboxResponse.json';
 import LessonDetailResponseModel from './LessonDetailResponseModel.json';
 import LoginResponse from './LoginResponse.json';
+import NewsList from './NewsList.json';
 import Profile from './Profile.json';
+import ScheduleResponse from './ScheduleResponse.json';
 import TeacherClassesResponseModel from './TeacherClassesResponseModel.json';
 import UpcomingLessonModel from './UpcomingLessonModel.json';
 
@@ -12,11 +15,14 @@ import UpcomingLessonModel from './UpcomingLessonModel.json';
  * Written by scripts/recordGolden.ts from server/goldenRecipes.ts; never edited by hand.
  */
 export const GOLDEN = {
+  AttendendanceResponse,
   GroupDetailResponse,
   InboxResponse,
   LessonDetailResponseModel,
   LoginResponse,
+  NewsList,
   Profile,
+  ScheduleResponse,
   TeacherClassesResponseModel,
   UpcomingLessonModel,
 };

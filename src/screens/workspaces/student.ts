@@ -1,0 +1,22 @@
+// The student's workspace (a parent's too): fetched as one piece when first needed.
+export { StudentMessageDetailsScreen } from '../messages/StudentMessageDetailsScreen';
+export { StudentMessagesScreen } from '../messages/StudentMessagesScreen';
+export { DocumentViewerScreen } from '../student/DocumentViewerScreen';
+export { StudentAttachmentsScreen } from '../student/StudentAttachmentsScreen';
+export { StudentAttendanceScreen } from '../student/StudentAttendanceScreen';
+export { StudentAttendanceSummaryScreen } from '../student/StudentAttendanceSummaryScreen';
+export { StudentBorrowingListScreen } from '../student/StudentBorrowingListScreen';
+export { StudentClassDetailScreen } from '../student/StudentClassDetailScreen';
+export { StudentClassesScreen } from '../student/StudentClassesScreen';
+export { StudentDocumentsScreen } from '../student/StudentDocumentsScreen';
+export { StudentEDocumentScreen } from '../student/StudentEDocumentScreen';
+export { StudentFilterScreen } from '../student/StudentFilterScreen';
+export { StudentGradesDetailScreen } from '../student/StudentGradesDetailScreen';
+export { StudentGroupScreen } from '../student/StudentGroupScreen';
+export { StudentHistoryScreen } from '../student/StudentHistoryScreen';
+export { StudentHomeScreen } from '../student/StudentHomeScreen';
+export { StudentNewsScreen } from '../student/StudentNewsScreen';
+export { StudentScheduleDetailScreen } from '../student/StudentScheduleDetailScreen';
+export { StudentScheduleScreen } from '../student/StudentScheduleScreen';
+export { StudentTestScreen } from '../student/StudentTestScreen';
+export { StudentUpcomingClassesScreen } from '../student/StudentUpcomingClassesScreen';
