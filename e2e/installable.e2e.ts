@@ -72,7 +72,7 @@ test('the manifest names the app, its colour and its start, with icons that are 
 
   // The icons as a launcher would show them: the maskable one cut to a circle.
   await page.setContent(
-    `<body style="margin:0;padding:24px;display:flex;gap:24px;align-items:center;background:#eee">` +
+    `<body style="margin:0;padding:24px;display:flex;flex-wrap:wrap;gap:24px;align-items:center;background:#eee">` +
       manifest.icons
         .map((icon) => `<img src="${new URL(icon.src, manifestUrl).href}" width="96" height="96" style="border-radius:${icon.purpose === 'maskable' ? '50%' : '0'}">`)
         .join('') +
@@ -168,9 +168,7 @@ test('a new build takes over on the next load, and an open page keeps its own bu
     // The next load hands over to it and opens the new build, once.
     loads = 0;
     await page.reload();
-    const t0 = Date.now();
     await expect(page.locator('meta[name="gradewell-build"]')).toHaveAttribute('content', '2', { timeout: 90_000 });
-    console.log('took', Date.now() - t0);
     await expect(page.getByTestId('LoginForm')).toBeVisible();
     await settled(page);
     expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(false);

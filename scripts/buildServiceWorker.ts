@@ -10,64 +10,12 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-const ROOT = path.resolve(__dirname, '..');
-
 /** What the app shell is made of: the page, scripts, styles, the manifest, pictures and fonts. */
 const SHELL_FILES = ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2}'];
 /** Source maps serve only a debugger; metadata.json is for over-the-air updates of the phone app. */
 const NOT_SHELL = ['**/*.map', 'metadata.json'];
 /** An address whose last part has an extension names a file, not a page of the app. */
-export const FILE_ADDRESS = /\/[^/?]+\.[^/?]+(\?.*)?$/;
-
-/**
- * The icon font families (`MaterialIcons`, `FontAwesome5`, ...) the app's code imports from
- * `@expo/vector-icons`, named or by their own module. The package ships some twenty fonts, and
- * the export copies all of them; the rest are never drawn.
- */
-export function iconFamiliesIn(sources: string[]): Set<string> {
-  const families = new Set<string>();
-  for (const source of sources) {
-    for (const [, typeOnly, names] of source.matchAll(/import\s*(type\s+)?\{([^}]*)\}\s*from\s*['"]@expo\/vector-icons['"]/g)) {
-      if (typeOnly) continue;
-      for (const part of names.split(',').map((p) => p.trim())) {
-        if (part.startsWith('type ')) continue;
-        const name = part.split(/\s+as\s+/)[0];
-        if (/^[A-Z]\w*$/.test(name)) families.add(name);
-      }
-    }
-    for (const [, family] of source.matchAll(/from\s*['"]@expo\/vector-icons\/([A-Z]\w*)['"]/g)) families.add(family);
-  }
-  return families;
-}
-
-function appSources(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...appSources(full));
-    else if (/\.tsx?$/.test(entry.name) && !/\.(test|fixtures)\.tsx?$/.test(entry.name)) out.push(fs.readFileSync(full, 'utf8'));
-  }
-  return out;
-}
-
-/** The exported icon fonts whose family nothing imports, as paths inside the build. */
-export function unusedIconFonts(dist: string, families: Set<string>): string[] {
-  const unused: string[] = [];
-  const walk = (dir: string) => {
-    if (!fs.existsSync(dir)) return;
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (path.basename(dir) === 'Fonts') {
-        // FontAwesome5_Solid.<hash>.ttf belongs to FontAwesome5; MaterialIcons.<hash>.ttf to MaterialIcons.
-        const family = entry.name.split('.')[0].split('_')[0];
-        if (!families.has(family)) unused.push(path.relative(dist, full).split(path.sep).join('/'));
-      }
-    }
-  };
-  walk(path.join(dist, 'assets/node_modules/@expo/vector-icons'));
-  return unused;
-}
+const FILE_ADDRESS = /\/[^/?]+\.[^/?]+(\?.*)?$/;
 
 export interface WorkerBuild {
   /** The build-relative addresses the worker keeps, as in its precache list. */
@@ -79,14 +27,14 @@ export interface WorkerBuild {
  * Generates `sw.js` in `dist`. Fails when Workbox would leave a file out (too large, say): a
  * worker without the app's script would open a blank page offline.
  */
-export async function buildServiceWorker(dist: string, sources = appSources(path.join(ROOT, 'src'))): Promise<WorkerBuild> {
+export async function buildServiceWorker(dist: string): Promise<WorkerBuild> {
   const root = path.resolve(dist);
   if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`${root} holds no exported web app (no index.html).`);
   const kept: string[] = [];
   const { size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: SHELL_FILES,
-    globIgnores: [...NOT_SHELL, ...unusedIconFonts(root, iconFamiliesIn(sources))],
+    globIgnores: NOT_SHELL,
     swDest: path.join(root, 'sw.js'),
     // The app's first script alone is some 3 MB.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,

@@ -30,11 +30,13 @@ const delay = (ms: number) => new Promise<void>((settle) => setTimeout(settle, m
 function wake(worker: ServiceWorker, waitMs: number): Promise<void> {
   return new Promise((settle) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(settle, waitMs);
-    channel.port1.onmessage = () => {
+    const done = () => {
       clearTimeout(timer);
+      channel.port1.close();
       settle();
     };
+    const timer = setTimeout(done, waitMs);
+    channel.port1.onmessage = done;
     worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: [] } }, [channel.port2]);
   });
 }
