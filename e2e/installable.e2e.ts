@@ -57,6 +57,8 @@ test('the manifest names the app, its colour and its start, with icons that are 
     orientation: 'portrait',
   });
   expect(String(manifest.theme_color).toUpperCase()).toBe('#6395EC');
+  // The page and the worker are checked afresh on every load, so a new build is found at once.
+  for (const address of ['/', '/sw.js']) expect((await page.request.get(address)).headers()['cache-control'], address).toBe('no-cache');
 
   const drawn: string[] = [];
   for (const icon of manifest.icons) {
