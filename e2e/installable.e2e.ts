@@ -136,6 +136,42 @@ test('the worker controls the page after a reload, keeps only the build, and the
   await expect(page.getByTestId('route:/teacher_home')).toBeVisible();
 });
 
+test('the page stays pinned to the window: a long list scrolls inside it, the app bar never moves', async ({ page }) => {
+  await signIn(page, LOGINS.teacher);
+  await page.getByTestId('MenuButton').click();
+  await page.getByTestId('Menu-str_classes').click();
+  const classes = page.getByTestId('TeacherClassesScreen');
+  await expect(classes.getByTestId('LessonCard-3')).toBeVisible();
+  const bar = classes.getByTestId('AppBar-title');
+  const barTop = async () => (await bar.boundingBox())?.y;
+  const before = await barTop();
+
+  // Something taller than the window under the root (as a long dialog or a field far down is), and
+  // what moves a page then: a wheel, the page's own scrolling, a focused element out of sight.
+  await page.evaluate(() => {
+    const tall = Object.assign(document.createElement('div'), { id: 'tall-content' });
+    tall.style.cssText = 'position:absolute;top:0;left:0;width:10px;height:3000px';
+    tall.append(Object.assign(document.createElement('input'), { id: 'far-field' }));
+    tall.lastElementChild!.setAttribute('style', 'position:absolute;top:2900px');
+    document.getElementById('root')!.append(tall);
+  });
+  await page.locator('#far-field').focus();
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 1200);
+  await page.evaluate(() => {
+    window.scrollTo(0, 400);
+    document.body.scrollTop = 400;
+    document.documentElement.scrollTop = 400;
+  });
+  await classes.getByTestId('LessonCard-3').scrollIntoViewIfNeeded();
+  expect(await page.evaluate(() => [window.scrollY, document.body.scrollTop, document.documentElement.scrollTop])).toEqual([0, 0, 0]);
+  expect(await barTop()).toBe(before);
+  await expect(classes.getByTestId('LessonCard-0')).not.toBeInViewport();
+  await page.evaluate(() => document.getElementById('tall-content')?.remove());
+  await settled(page);
+  await snap(page, 'installable-05-pinned-page');
+});
+
 test.setTimeout(180_000);
 test('a new build takes over on the next load, and an open page keeps its own build meanwhile', async ({ page }) => {
   // A build of its own on a free port, so the one the other journeys use stays as it is.
@@ -176,7 +212,7 @@ test('a new build takes over on the next load, and an open page keeps its own bu
     expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(false);
     expect(await controllerOf(page)).toBe(`${origin}/sw.js`);
     expect(loads).toBe(2);
-    await snap(page, 'installable-05-new-build');
+    await snap(page, 'installable-06-new-build');
   } finally {
     await server.close();
     fs.rmSync(folder, { recursive: true, force: true });
