@@ -13,3 +13,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('expo-crypto/build/ExpoCrypto', () => require('expo-crypto/build/ExpoCrypto.web'));
 // Stripe's own stand-in for its native SDK.
 jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));
+// FlashList measures its frame and cells, and Jest has no layout: a phone-sized frame, and cells
+// so low that every row of a test's list is drawn, so a test reads any row by its testID.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const frame = () => ({ x: 0, y: 0, width: 390, height: 844 });
+  return { ...actual, measureParentSize: frame, measureFirstChildLayout: frame, measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 1 }) };
+});

@@ -29,7 +29,18 @@ export interface Servers {
  */
 export async function startServers(base: number, appDir: string, blankDir?: string): Promise<Servers> {
   await assertPortsFree(blankDir ? [base, base + 1, base + 2, base + 3] : [base, base + 1, base + 2]);
-  const demo = await startDemoService({ servicePort: base, schoolHostPort: base + 1, appDir, appPort: base + 2, host: '127.0.0.1', logger: false });
+  // The payment stand-ins take free ports: their fixed defaults would collide with other runs on this machine.
+  const demo = await startDemoService({
+    servicePort: base,
+    schoolHostPort: base + 1,
+    appDir,
+    appPort: base + 2,
+    stripePort: 0,
+    liqPayPort: 0,
+    wayForPayPort: 0,
+    host: '127.0.0.1',
+    logger: false,
+  });
   let blank: ReturnType<typeof buildStaticApp> | undefined;
   try {
     if (blankDir) {

@@ -1,11 +1,13 @@
 // npm run bench:list [-- --no-build] [--workspace teacher|student]
 // The inbox of a production web build at 20, 200 and 1,000 rows: the JS heap at each size
 // against 20 rows, and the row renders each appended page costs (new rows against old rows
-// rendered again), counted through React's devtools hook without touching the app.
+// rendered again), counted through React's devtools hook without touching the app. Each page's
+// reply is held until the scroll that asked for it has been drawn, so the rows a scroll brings
+// into view and the renders the arriving page causes are counted apart.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page, Request } from '@playwright/test';
+import type { Browser, CDPSession, Page, Request, Route } from '@playwright/test';
 
 import { DEMO_LOGINS } from '../server/seed/users';
 
@@ -36,6 +38,8 @@ interface PageCost {
   newRenders: number;
   oldRenders: number;
   oldRows: number;
+  /** Of the old rows rendered, those drawn in an earlier count already (the rest come into view for the first time). */
+  drawnBefore: number;
   commits: number;
 }
 
@@ -83,13 +87,38 @@ function watchInbox(page: Page) {
   return state;
 }
 
-async function settle(page: Page, inbox: { pending: number }): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (inbox.pending > 0 && Date.now() < deadline) await page.waitForTimeout(50);
-  await page.waitForFunction((quiet) => performance.now() - (globalThis as unknown as Globals).__benchRenders.lastCommitAt() > quiet, QUIET_MS, {
+/** Until React has committed nothing for a while. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction((ms) => performance.now() - (globalThis as unknown as Globals).__benchRenders.lastCommitAt() > ms, QUIET_MS, {
     timeout: 30_000,
     polling: 100,
   });
+}
+
+async function settle(page: Page, inbox: { pending: number }): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (inbox.pending > 0 && Date.now() < deadline) await page.waitForTimeout(50);
+  await quiet(page);
+}
+
+/** Once on, list-page calls wait until released (other calls pass). */
+async function holdPages(page: Page) {
+  const waiting: Route[] = [];
+  const hold = {
+    on: false,
+    held: () => waiting.length,
+    release: async () => {
+      await Promise.all(waiting.splice(0).map((route) => route.continue()));
+    },
+  };
+  await page.route(
+    (url) => url.pathname.endsWith('/Message/Inbox'),
+    async (route) => {
+      if (hold.on && isListPage(route.request())) waiting.push(route);
+      else await route.continue();
+    },
+  );
+  return hold;
 }
 
 async function heapAt(page: Page, cdp: CDPSession, rows: number): Promise<HeapPoint> {
@@ -121,8 +150,11 @@ async function scrollToEnd(page: Page): Promise<void> {
   if (!found) throw new BenchError('The inbox list ([data-testid=InboxTab]) has no scrolling element to scroll.');
 }
 
+/** Every row drawn so far in the run. */
+const everDrawn = new Set<number>();
+
 function costOf(page: number, before: number, counts: Counts): PageCost {
-  const cost: PageCost = { page, newMounts: 0, newRenders: 0, oldRenders: 0, oldRows: 0, commits: counts.commits };
+  const cost: PageCost = { page, newMounts: 0, newRenders: 0, oldRenders: 0, oldRows: 0, drawnBefore: 0, commits: counts.commits };
   const oldRows = new Set<number>();
   for (const [row, times] of counts.mounts) {
     if (row >= before) {
@@ -141,6 +173,8 @@ function costOf(page: number, before: number, counts: Counts): PageCost {
     }
   }
   cost.oldRows = oldRows.size;
+  cost.drawnBefore = [...oldRows].filter((row) => everDrawn.has(row)).length;
+  for (const [row] of [...counts.mounts, ...counts.updates]) everDrawn.add(row);
   return cost;
 }
 
@@ -189,6 +223,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const inbox = watchInbox(page);
+    const hold = await holdPages(page);
 
     console.log(`\nInbox of the ${workspace} (${userName}), ${total} messages on the service, production web build`);
     console.log(`  machine: ${machineText()}`);
@@ -207,21 +242,30 @@ async function main(): Promise<void> {
 
     const heap: HeapPoint[] = [await heapAt(page, cdp, inbox.rows)];
     const pages: PageCost[] = [];
+    const scrolls: PageCost[] = [];
+    const taken = async () => {
+      const counts = await take();
+      if (counts.errors > 0) throw new BenchError(`The render counter failed on ${counts.errors} commits.`);
+      return counts;
+    };
+    hold.on = true;
     while (inbox.rows < total) {
       const before: number = inbox.rows;
       const deadline = Date.now() + 30_000;
       // One scroll usually does it; a scroll event lost to the list's throttle is tried again.
-      while (inbox.rows === before && inbox.pending === 0) {
+      while (hold.held() === 0 && inbox.rows === before) {
         if (Date.now() > deadline) throw new BenchError(`No further page was asked for at ${before} rows after scrolling to the end.`);
         await scrollToEnd(page);
         await page.waitForTimeout(300);
       }
+      // What the scroll drew (rows coming into view, the progress row), before the page is let in.
+      await quiet(page);
+      scrolls.push(costOf(pages.length + 2, before, await taken()));
+      await hold.release();
       await settle(page, inbox);
       if (inbox.failed > 0) throw new BenchError(`An inbox call failed at ${before} rows.`);
       if (inbox.rows !== before + PAGE_SIZE) throw new BenchError(`Expected ${before + PAGE_SIZE} rows after a page, have ${inbox.rows}.`);
-      const counts = await take();
-      if (counts.errors > 0) throw new BenchError(`The render counter failed on ${counts.errors} commits.`);
-      pages.push(costOf(pages.length + 2, before, counts));
+      pages.push(costOf(pages.length + 2, before, await taken()));
       if (SIZES.includes(inbox.rows)) heap.push(await heapAt(page, cdp, inbox.rows));
       if (process.stdout.isTTY) process.stdout.write(`\r  loaded ${inbox.rows} rows`);
     }
@@ -234,21 +278,26 @@ async function main(): Promise<void> {
     }
 
     console.log(`\nRow renders per page (page 1: ${first.newRenders} renders of its ${PAGE_SIZE} rows in ${first.commits} commits)`);
-    console.log('  page   new rows: mounted  rendered   old rows: renders  rows  times each   commits');
+    console.log('          the page arriving                                                         the scroll that asked for it');
+    console.log('  page   new rows: mounted  rendered   old rows: renders  rows  times each   commits   old rows: renders  rows  drawn before   commits');
     const show = pages.filter((p) => p.page <= 6 || p.page % 5 === 0 || p.page === pages.length + 1);
     for (const p of show) {
       const each = p.oldRows ? (p.oldRenders / p.oldRows).toFixed(1) : '-';
+      const sc = scrolls[p.page - 2];
       console.log(
-        `  ${String(p.page).padStart(4)}   ${String(p.newMounts).padStart(17)}  ${String(p.newRenders).padStart(8)}   ${String(p.oldRenders).padStart(17)}  ${String(p.oldRows).padStart(4)}  ${each.padStart(10)}   ${String(p.commits).padStart(7)}`,
+        `  ${String(p.page).padStart(4)}   ${String(p.newMounts).padStart(17)}  ${String(p.newRenders).padStart(8)}   ${String(p.oldRenders).padStart(17)}  ${String(p.oldRows).padStart(4)}  ${each.padStart(10)}   ${String(p.commits).padStart(7)}` +
+          `   ${String(sc.oldRenders).padStart(17)}  ${String(sc.oldRows).padStart(4)}  ${String(sc.drawnBefore).padStart(12)}   ${String(sc.commits).padStart(7)}`,
       );
     }
     const oldRenders = pages.map((p) => p.oldRenders);
     const oldRows = pages.map((p) => p.oldRows);
     const meanOld = mean(oldRenders);
     const meanRows = mean(oldRows);
+    const meanScrolled = mean(scrolls.map((p) => p.oldRenders));
     console.log(
       `  mean over pages 2-${pages.length + 1}: new-row renders ${mean(pages.map((p) => p.newRenders)).toFixed(1)}, ` +
-        `old rows rendered again ${meanRows.toFixed(1)} (${meanRows ? (meanOld / meanRows).toFixed(1) : '-'} times each, ${meanOld.toFixed(1)} renders; median ${median(oldRenders)})`,
+        `old rows rendered again ${meanRows.toFixed(1)} (${meanRows ? (meanOld / meanRows).toFixed(1) : '-'} times each, ${meanOld.toFixed(1)} renders; median ${median(oldRenders)}); ` +
+        `the scroll: ${meanScrolled.toFixed(1)} renders of ${mean(scrolls.map((p) => p.oldRows)).toFixed(1)} rows, ${mean(scrolls.map((p) => p.drawnBefore)).toFixed(1)} of them drawn before`,
     );
 
     const last = heap[heap.length - 1];

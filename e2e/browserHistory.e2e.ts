@@ -8,7 +8,21 @@ async function classRequests(): Promise<{ IsShowMyLessonOnly: string }[]> {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const titles = (page: Page) => page.getByTestId('TeacherClassesScreen').getByTestId(/^LessonCard-\d+-title$/).allInnerTexts();
+/** The titles of the rows the list has drawn, by their testID (the list draws the rows near the screen). */
+const titles = async (page: Page): Promise<Record<string, string>> => {
+  const drawn = await page
+    .getByTestId('TeacherClassesScreen')
+    .getByTestId(/^LessonCard-\d+-title$/)
+    .evaluateAll((cards) => cards.map((card) => [card.getAttribute('data-testid') ?? '', card.textContent ?? '']));
+  return Object.fromEntries(drawn);
+};
+
+/** Rows drawn both times hold the same lessons, and they include the first screenful. */
+function expectSameRows(before: Record<string, string>, after: Record<string, string>): void {
+  const both = Object.keys(before).filter((id) => id in after);
+  expect(both).toEqual(expect.arrayContaining(['LessonCard-0-title', 'LessonCard-1-title', 'LessonCard-2-title']));
+  expect(Object.fromEntries(both.map((id) => [id, after[id]]))).toEqual(Object.fromEntries(both.map((id) => [id, before[id]])));
+}
 
 async function openClassList(page: Page): Promise<void> {
   await signIn(page, LOGINS.teacher);
@@ -46,7 +60,7 @@ test("the browser's Back closes the filter without a choice, and after a choice 
   // Nothing was chosen: no new request, the same rows.
   expect(await serviceCallsMade(page, 'teacher/classes')).toBe(1);
   await settled(page);
-  expect(await titles(page)).toEqual(before);
+  expectSameRows(before, await titles(page));
   await snap(page, 'history-01-back-from-filter');
 
   // Forward cannot reopen a closed page.

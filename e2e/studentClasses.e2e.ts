@@ -227,7 +227,7 @@ test("the student's lessons: upcoming with cancel, a lesson's files, the class l
 
   await filter.getByTestId('FilterToDate').click();
   await expect(page.getByTestId('WebDatePicker')).toBeVisible();
-  // The browser's date dialog writes the date as the filter shows it.
+  // The browser's date dialog writes the day as the filter form shows it.
   await expect(page.getByTestId('WebDateInput')).toHaveValue(shownDay(sunday));
   await snap(page, 'student-classes-14-date-picker');
   await page.getByTestId('WebDateCancel').click();

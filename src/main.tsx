@@ -29,11 +29,18 @@ import { dialogBackAction } from './utils/dialogs';
 import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
 import { syncBrowserHistory } from './utils/historySync';
 import { ScreenLoading } from './utils/lazyScreen';
-import { navigatorKey, pageRemoved, takeInitialPage, type StackParams } from './utils/navigator';
+import { navigatorKey, pageRemoved, push, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
 import { TOAST_BOTTOM_OFFSET, noteTouch, toastConfig } from './utils/toast';
 
 export const APP_TITLE = 'Gradewell';
+
+// The card purchase screen has no opener among the app's screens: in the browser its address is
+// the way in, opened over the first screen once per load. It needs no session and no argument.
+const PAGES_BY_ADDRESS = ['/liqpay'] as const;
+export function openedByAddress(address: string): (typeof PAGES_BY_ADDRESS)[number] | undefined {
+  return PAGES_BY_ADDRESS.find((name) => name === address);
+}
 
 /** Platform services, in order, each awaited before the next; the interface waits for all. */
 export async function startUp(firebase = new FirebaseApi(pushPlatform, NOTIFICATION_CHANNEL)): Promise<void> {
@@ -99,7 +106,13 @@ export function MyApp({ browserHistory = platformHistory }: { browserHistory?: B
   const followHistory = useCallback(() => {
     stopHistory.current?.();
     stopHistory.current = syncBrowserHistory(navigatorKey, browserHistory, { backAction: dialogBackAction });
+    const opened = openedByAddress(browserHistory.firstAddress);
+    if (opened && !addressOpened.current) {
+      addressOpened.current = true;
+      void push(opened);
+    }
   }, [browserHistory]);
+  const addressOpened = useRef(false);
   useEffect(() => () => stopHistory.current?.(), []);
 
   return (

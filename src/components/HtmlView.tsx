@@ -256,7 +256,7 @@ export function HtmlView({ html, idsStyles, tagsStyles, baseStyle, contentWidth,
           idsStyles={idsStyles}
           tagsStyles={tagsStyles}
           baseStyle={baseStyle as never}
-          defaultTextProps={{ testID }}
+          defaultTextProps={singleLine ? { testID, numberOfLines: 1, ellipsizeMode: 'tail' } : { testID }}
           singleLine={singleLine}
           renderersProps={RENDERERS_PROPS}
         />

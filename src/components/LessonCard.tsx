@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
@@ -213,3 +213,40 @@ const styles = StyleSheet.create({
   lastBarText: { textAlign: 'center', fontSize: 13, color: greyColor },
   band: { marginTop: 8 },
 });
+
+/** A lesson row's key: its lesson, and its place (a page may repeat a lesson of the page before when the period's lessons move on). */
+export const lessonKey = (lesson: Pick<LessonCardLesson, 'GroupLessonId'>, index: number): string => `${lesson.GroupLessonId ?? 'x'}-${index}`;
+
+export interface LessonRowProps<L extends LessonCardLesson> {
+  lesson: L;
+  /** The row's place in its list: its testIDs are "LessonCard-" and the place. */
+  index: number;
+  showLastLessonBar?: boolean;
+  onOpen?: (lesson: L) => void;
+  onJoin?: (lesson: L) => void;
+  onCancel?: (lesson: L) => void;
+  onAddToCalendar?: (lesson: L) => void;
+  /** Whether the calendar button is offered for this lesson (default: whenever `onAddToCalendar` is given). */
+  canAddToCalendar?: (lesson: L) => boolean;
+}
+
+function LessonRowCard<L extends LessonCardLesson>({ lesson, index, showLastLessonBar, onOpen, onJoin, onCancel, onAddToCalendar, canAddToCalendar }: LessonRowProps<L>) {
+  const calendar = onAddToCalendar && (canAddToCalendar?.(lesson) ?? true) ? () => onAddToCalendar(lesson) : undefined;
+  return (
+    <LessonCard
+      lesson={lesson}
+      showLastLessonBar={showLastLessonBar}
+      onPress={onOpen && (() => onOpen(lesson))}
+      onJoin={onJoin && (() => onJoin(lesson))}
+      onCancel={onCancel && (() => onCancel(lesson))}
+      onAddToCalendar={calendar}
+      testID={`LessonCard-${index}`}
+    />
+  );
+}
+
+/**
+ * A lesson card as a list row: drawn again only when its lesson, its place or one of the
+ * screen's (stable) actions changes, so a page that arrives leaves the cards above it alone.
+ */
+export const LessonRow = memo(LessonRowCard) as <L extends LessonCardLesson>(props: LessonRowProps<L>) => React.ReactElement;

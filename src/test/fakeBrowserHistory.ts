@@ -12,10 +12,10 @@ interface Entry {
  * between the app's entries are reported to the listeners a moment later, as a browser's
  * popstate is; a move to the page before the app leaves it.
  */
-export function fakeBrowserHistory() {
+export function fakeBrowserHistory(firstAddress = '/') {
   let entries: Entry[] = [
     { document: 0, state: null, address: 'about:blank' },
-    { document: 1, state: null, address: '/' },
+    { document: 1, state: null, address: firstAddress },
   ];
   let index = 1;
   const listeners = new Set<() => void>();
@@ -28,6 +28,7 @@ export function fakeBrowserHistory() {
 
   const history: BrowserHistory = {
     available: true,
+    firstAddress,
     state: () => entries[index].state,
     push: (state, address) => {
       entries = [...entries.slice(0, index + 1), { document: 1, state: JSON.parse(JSON.stringify(state)), address }];

@@ -17,9 +17,9 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 const topPage = () => screen.getAllByTestId(/^route:/).map((el) => el.props.testID as string);
 
-async function openApp(browser = fakeBrowserHistory()) {
+async function openApp(browser = fakeBrowserHistory(), shown = 'LoginScreen') {
   const app = await render(<MyApp browserHistory={browser.history} />);
-  await screen.findByTestId('LoginScreen');
+  await screen.findByTestId(shown);
   await settle();
   return { browser, app };
 }
@@ -139,5 +139,21 @@ describe("the browser's history", () => {
     await settle();
     await expect(settings.closed).resolves.toBeUndefined();
     expect(browser.address()).toBe('/');
+  });
+
+  it.each([
+    ['the card purchase address opens its screen over the first one', '/liqpay', 'route:/liqpay', ['route:/liqpay'], ['/', '/liqpay']],
+    ['the address of a page that needs a session starts at the gate', '/teacher_classes', 'LoginScreen', ['route:/'], ['/']],
+    ['an address the app does not know starts at the gate', '/nowhere', 'LoginScreen', ['route:/'], ['/']],
+  ])('a first load at an address: %s', async (_name, address, shown, pages, entries) => {
+    const { browser } = await openApp(fakeBrowserHistory(address), shown);
+    expect(topPage()).toEqual(pages);
+    expect(browser.appEntries()).toEqual(entries);
+    if (entries.length === 1) return;
+    // Back closes it onto the login form.
+    await act(async () => browser.back());
+    await settle();
+    expect(topPage()).toEqual(['route:/']);
+    expect(screen.getByTestId('LoginScreen')).toBeOnTheScreen();
   });
 });

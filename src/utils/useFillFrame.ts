@@ -17,7 +17,12 @@ export interface FillFrameOptions {
  * taller than its frame and every page so far came full (a short page may be the last), this
  * asks for the next one.
  */
-export function useFillFrame({ rowCount, pageIndex, pageSize, busy, endReached }: FillFrameOptions) {
+export interface FillFrame {
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
+export function useFillFrame({ rowCount, pageIndex, pageSize, busy, endReached }: FillFrameOptions): FillFrame {
   const [frame, setFrame] = useState(0);
   // The content's height counts only for the rows it was measured with: rows that have just
   // arrived are not laid out yet.

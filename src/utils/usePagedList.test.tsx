@@ -1,8 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { held } from '../test/held';
-import { scrollEvent } from '../test/scroll';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import React, { memo, useCallback } from 'react';
+import { Text } from 'react-native';
 
-import { isAtEnd, usePagedList } from './usePagedList';
+import { ListFooter } from '../components/ListFooter';
+import { held } from '../test/held';
+import { SCROLLED_TO_END, scrollEvent } from '../test/scroll';
+
+import { isAtEnd, usePagedList, type PagedList } from './usePagedList';
 
 function pages(...sizes: (number | undefined)[]) {
   const asked: number[] = [];
@@ -116,5 +121,84 @@ describe('usePagedList', () => {
     expect(result.current.rows).toHaveLength(20);
     expect(loadPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
     expect(result.current.pageIndex).toBe(2);
+  });
+});
+
+describe('a page that arrives in a list of memoised rows', () => {
+  interface Item {
+    id: string;
+  }
+  const pageOf = (index: number): Item[] => Array.from({ length: 20 }, (_, i) => ({ id: `${index}-${i}` }));
+
+  /** A screen with the paged list in a FlashList, counting its own renders and each row's. */
+  function countingScreen(loadPage: (index: number) => Promise<Item[] | undefined>) {
+    const counts = { screen: 0, rows: new Map<string, number>() };
+    let list: PagedList<Item> | undefined;
+    const Row = memo(function Row({ item }: { item: Item }) {
+      counts.rows.set(item.id, (counts.rows.get(item.id) ?? 0) + 1);
+      return <Text testID={`Row-${item.id}`}>{item.id}</Text>;
+    });
+    const keyOf = (item: Item, index: number) => `${item.id}-${index}`;
+    function Screen() {
+      counts.screen += 1;
+      list = usePagedList({ loadPage });
+      const renderItem = useCallback(({ item }: ListRenderItemInfo<Item>) => <Row item={item} />, []);
+      return (
+        <FlashList
+          testID="List"
+          data={list.rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onScroll={list.onScroll}
+          ListFooterComponent={list.loadingMore ? <ListFooter /> : null}
+        />
+      );
+    }
+    const current = () => {
+      if (!list) throw new Error('the screen has not rendered');
+      return list;
+    };
+    return { counts, Screen, current };
+  }
+
+  it.each([
+    ['page 2 after page 1', 1],
+    ['page 3 after pages 1 and 2', 2],
+  ])('%s draws only its own rows, once each, in one redraw of the screen', async (_name, pagesBefore) => {
+    const next = held();
+    const loadPage = jest.fn(async (index: number) => {
+      if (index === pagesBefore + 1) await next.promise;
+      return pageOf(index);
+    });
+    const { counts, Screen } = countingScreen(loadPage);
+    await render(<Screen />);
+    for (let index = 1; index <= pagesBefore; index++) {
+      await waitFor(() => expect(screen.getByTestId(`Row-${index}-19`)).toBeOnTheScreen());
+      if (index < pagesBefore) await fireEvent.scroll(screen.getByTestId('List'), SCROLLED_TO_END);
+    }
+    await fireEvent.scroll(screen.getByTestId('List'), SCROLLED_TO_END);
+    await waitFor(() => expect(screen.getByTestId('ListFooter')).toBeOnTheScreen());
+    // From here on, only what the arriving page causes.
+    counts.screen = 0;
+    counts.rows.clear();
+
+    await act(async () => next.release());
+    await waitFor(() => expect(screen.getByTestId(`Row-${pagesBefore + 1}-19`)).toBeOnTheScreen());
+    expect(screen.queryByTestId('ListFooter')).toBeNull();
+
+    const oldRows = [...counts.rows.keys()].filter((id) => Number(id.split('-')[0]) <= pagesBefore);
+    expect(oldRows).toEqual([]);
+    expect(Object.fromEntries(counts.rows)).toEqual(Object.fromEntries(pageOf(pagesBefore + 1).map((item) => [item.id, 1])));
+    // Rows, page index, end of list and the progress row change together.
+    expect(counts.screen).toBe(1);
+  });
+
+  it('a row replaced by a new record (a message marked read) is the only one drawn again', async () => {
+    const { counts, Screen, current } = countingScreen(async (index) => (index === 1 ? pageOf(1) : undefined));
+    await render(<Screen />);
+    await waitFor(() => expect(screen.getByTestId('Row-1-19')).toBeOnTheScreen());
+    counts.rows.clear();
+    await act(async () => current().setRows((rows) => rows.map((row, i) => (i === 3 ? { ...row } : row))));
+    expect(Object.fromEntries(counts.rows)).toEqual({ '1-3': 1 });
   });
 });

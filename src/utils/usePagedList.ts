@@ -45,6 +45,12 @@ export interface PagedList<T> {
 
 const AT_END_PX = 2;
 
+interface PagedState<T> {
+  rows: T[];
+  pageIndex: number;
+  hasMore: boolean;
+}
+
 /** Whether a scroll event shows the very end of its content. */
 export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
   // A list too short to scroll never reaches an end by scrolling.
@@ -61,13 +67,18 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: Nativ
  *   const list = usePagedList({ loadPage: (index) => loadNews(CONTEXT, request(index)) });
  */
 export function usePagedList<T>({ loadPage, endsList, loadOnMount = true, loaderOnFirstLoad = true, onRows }: PagedListOptions<T>): PagedList<T> {
-  const [rows, setRowsState] = useState<T[]>([]);
-  const [pageIndex, setPageIndex] = useState(1);
-  const [hasMore, setHasMore] = useState(true);
+  // One state object, so a page that arrives is one update and one redraw of the list.
+  const [view, setView] = useState<PagedState<T>>(() => ({ rows: [], pageIndex: 1, hasMore: true }));
   // Which indicator the running load shows.
   const [withLoader, setWithLoader] = useState(loaderOnFirstLoad);
-  // Mirrors for the asynchronous steps, which must see the newest values.
-  const state = useRef({ rows: [] as T[], pageIndex: 1, hasMore: true });
+  // Mirror for the asynchronous steps, which must see the newest values. Each change is a new
+  // object, and the rows a new array that keeps the row objects it had: rows drawn once are
+  // handed to the list again as the same objects.
+  const state = useRef<PagedState<T>>(view);
+  const commit = useCallback((next: PagedState<T>) => {
+    state.current = next;
+    setView(next);
+  }, []);
   const options = useRef({ loadPage, endsList, onRows });
   useEffect(() => {
     options.current = { loadPage, endsList, onRows };
@@ -79,23 +90,21 @@ export function usePagedList<T>({ loadPage, endsList, loadOnMount = true, loader
     initialLoading: loadOnMount,
     onResult: (received) => {
       const s = state.current;
-      if (received.length > 0) {
-        s.rows = [...s.rows, ...received];
-        options.current.onRows?.(s.rows);
-      }
-      s.pageIndex += 1;
-      if (options.current.endsList?.(received)) s.hasMore = false;
-      setRowsState(s.rows);
-      setPageIndex(s.pageIndex);
-      setHasMore(s.hasMore);
+      const rows = received.length > 0 ? [...s.rows, ...received] : s.rows;
+      commit({ rows, pageIndex: s.pageIndex + 1, hasMore: s.hasMore && !options.current.endsList?.(received) });
+      if (received.length > 0) options.current.onRows?.(rows);
     },
   });
   const { reload, isRunning, isAlive } = page;
 
-  const setRows = useCallback((update: (rows: T[]) => T[]) => {
-    state.current.rows = update(state.current.rows);
-    setRowsState(state.current.rows);
-  }, []);
+  const setRows = useCallback(
+    (update: (rows: T[]) => T[]) => {
+      const s = state.current;
+      const rows = update(s.rows);
+      if (rows !== s.rows) commit({ ...s, rows });
+    },
+    [commit],
+  );
 
   const load = useCallback(
     ({ withLoader: loader = false }: { withLoader?: boolean } = {}) => {
@@ -106,15 +115,9 @@ export function usePagedList<T>({ loadPage, endsList, loadOnMount = true, loader
   );
 
   const refresh = useCallback(async () => {
-    const s = state.current;
-    s.pageIndex = 1;
-    s.rows = [];
-    s.hasMore = true;
-    setRowsState([]);
-    setPageIndex(1);
-    setHasMore(true);
+    commit({ rows: [], pageIndex: 1, hasMore: true });
     await load();
-  }, [load]);
+  }, [commit, load]);
 
   const endReached = useCallback(() => {
     if (state.current.hasMore && !isRunning()) void load();
@@ -135,12 +138,12 @@ export function usePagedList<T>({ loadPage, endsList, loadOnMount = true, loader
   }, [load, loadOnMount, loaderOnFirstLoad]);
 
   return {
-    rows,
+    rows: view.rows,
     setRows,
     loading: page.loading && withLoader,
     loadingMore: page.loading && !withLoader,
-    pageIndex,
-    hasMore,
+    pageIndex: view.pageIndex,
+    hasMore: view.hasMore,
     load,
     refresh,
     onScroll,

@@ -4,6 +4,7 @@ import type { BrowserHistory } from './types';
 export const browserHistory: BrowserHistory = {
   available: false,
   state: () => null,
+  firstAddress: '/',
   push: () => undefined,
   replace: () => undefined,
   go: () => undefined,

@@ -2,8 +2,9 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, initialsOf } from '../../components/Avatar';
 import { HtmlView } from '../../components/HtmlView';
@@ -188,7 +189,11 @@ export function useInboxTab(workspace: Workspace, updateCount: UpdateCount) {
   return { ...list, schoolPrefix: prefix.value, refreshing, refresh, openMessage };
 }
 
-function InboxRow({
+/** A row's key: its message, and its place (a page may repeat the last row of the page before when new mail moves the list on). */
+const inboxKey = (item: MessageList, index: number): string => `${item.MessageUserId ?? 'u'}-${item.MessageId ?? 'm'}-${index}`;
+
+// Drawn again only when its own record changes: a page that arrives leaves the rows above it alone.
+const InboxRow = memo(function InboxRow({
   message,
   index,
   workspace,
@@ -219,7 +224,7 @@ function InboxRow({
         </Text>
         {workspace === 'teacher' ? (
           <View style={styles.htmlPreview} testID={`InboxRow-${index}-preview`}>
-            {/* Laid out on a line far wider than the row, so it does not wrap; the row clips it. */}
+            {/* One line cut with an ellipsis; blocks below it are clipped by the row. */}
             <View style={styles.htmlLine}>
               <HtmlView html={previewHtml(message.MessageText)} idsStyles={PREVIEW_IDS_STYLES} tagsStyles={PREVIEW_TAGS_STYLES} contentWidth={PREVIEW_WIDTH} singleLine />
             </View>
@@ -232,7 +237,7 @@ function InboxRow({
       </View>
     </Pressable>
   );
-}
+});
 
 /** The scrolling, pull-to-refresh inbox of one workspace. */
 export function InboxTab({ workspace, updateCount, ref }: { workspace: Workspace; updateCount: UpdateCount; ref?: React.Ref<InboxTabHandle> }) {
@@ -241,14 +246,19 @@ export function InboxTab({ workspace, updateCount, ref }: { workspace: Workspace
   const { openMessage, refresh } = s;
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
   const onPress = useCallback((message: MessageList) => void openMessage(message), [openMessage]);
+  const { schoolPrefix } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<MessageList>) => <InboxRow message={item} index={index} workspace={workspace} schoolPrefix={schoolPrefix} onPress={onPress} />,
+    [onPress, schoolPrefix, workspace],
+  );
 
   if (s.loading) return <CentredProgress testID="InboxLoading" />;
   return (
-    <FlatList
+    <FlashList
       testID="InboxTab"
       data={s.rows}
-      keyExtractor={(item, index) => `${item.MessageUserId ?? 'u'}-${item.MessageId ?? 'm'}-${index}`}
-      renderItem={({ item, index }) => <InboxRow message={item} index={index} workspace={workspace} schoolPrefix={s.schoolPrefix} onPress={onPress} />}
+      keyExtractor={inboxKey}
+      renderItem={renderItem}
       ItemSeparatorComponent={Divider}
       ListFooterComponent={s.rows.length > 0 && s.hasMore ? <ListFooter testID="InboxEnd" /> : null}
       ListEmptyComponent={
@@ -285,7 +295,7 @@ const styles = StyleSheet.create({
   topic: { fontSize: 15, color: colors.text, marginTop: 2 },
   htmlPreview: { height: PREVIEW_LINE, overflow: 'hidden', marginTop: 2 },
   // Out of the layout, so its width cannot widen the row.
-  htmlLine: { position: 'absolute', top: 0, left: 0, width: PREVIEW_WIDTH },
+  htmlLine: { position: 'absolute', top: 0, left: 0, right: 0 },
   preview: { fontSize: 14, color: colors.text, fontWeight: '300', marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey400 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -13,9 +13,26 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { SCROLLED_TO_END } from '../../test/scroll';
 import { PrefManager } from '../../utils/prefManager';
 
+import type * as AvatarModule from '../../components/Avatar';
 import { setHtmlRendererLoaderForTests } from '../../components/HtmlView';
 
 import { InboxTab, plainPreview, useInboxTab, type Workspace } from './InboxTab';
+
+// Each row draws one avatar: its renders, by the avatar's testID, are the row's renders.
+const mockAvatarRenders = new Map<string, number>();
+jest.mock('../../components/Avatar', () => {
+  const actual = jest.requireActual<typeof AvatarModule>('../../components/Avatar');
+  const { createElement } = jest.requireActual<typeof React>('react');
+  return {
+    ...actual,
+    Avatar: (props: Parameters<typeof actual.Avatar>[0]) => {
+      const id = props.testID ?? 'Avatar';
+      mockAvatarRenders.set(id, (mockAvatarRenders.get(id) ?? 0) + 1);
+      return createElement(actual.Avatar, props);
+    },
+  };
+});
+const rowRenders = () => Object.fromEntries([...mockAvatarRenders].map(([id, times]) => [id.replace(/-avatar$/, ''), times]));
 
 // Jest has no dynamic import: the renderer the app loads lazily is handed in.
 setHtmlRendererLoaderForTests(async () => jest.requireActual('@native-html/render'));
@@ -224,6 +241,23 @@ describe('counts and read marking', () => {
     // A refresh starts the counts afresh from the service.
     await act(async () => result.current.refresh());
     expect(updateCount).toHaveBeenLastCalledWith(3, 42);
+  });
+});
+
+describe('drawing', () => {
+  it.each<Workspace>(['teacher', 'student'])('in the %s inbox a page that arrives draws only its own rows, and a message read here only its row', async (workspace) => {
+    serveInbox({ 1: page(1, 20, { IsRead: false }), 2: page(21, 20) });
+    await renderInbox(workspace);
+    mockAvatarRenders.clear();
+
+    await fireEvent.scroll(screen.getByTestId('InboxTab'), SCROLLED_TO_END);
+    await waitFor(() => expect(screen.getByTestId('InboxRow-39')).toBeOnTheScreen());
+    expect(rowRenders()).toEqual(Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`InboxRow-${20 + i}`, 1])));
+
+    mockAvatarRenders.clear();
+    await fireEvent.press(screen.getByTestId('InboxRow-5'));
+    await waitFor(() => expect(screen.getByTestId('InboxRow-5-sender')).toHaveStyle({ fontWeight: '400' }));
+    expect(rowRenders()).toEqual({ 'InboxRow-5': 1 });
   });
 });
 

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import React, { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useRef } from 'react';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { StatusBand, shownText } from '../../components/StatusBand';
 import { useTranslate } from '../../localization/appTranslations';
@@ -94,8 +95,8 @@ export function useStudentAttendanceScreen() {
   };
 }
 
-/** One lesson with its status; the card is not tappable. */
-export function AttendanceCard({ row, testID }: { row: StudentAttendanceList; testID: string }) {
+/** One lesson with its status; the card is not tappable. Drawn again only when its own row changes. */
+export const AttendanceCard = memo(function AttendanceCard({ row, testID }: { row: StudentAttendanceList; testID: string }) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.body}>
@@ -114,35 +115,28 @@ export function AttendanceCard({ row, testID }: { row: StudentAttendanceList; te
       <StatusBand colour={row.AttendanceStatusColor} name={row.AttendanceStatusName} testID={`${testID}-status`} />
     </View>
   );
-}
+});
+
+/** A row's key: its lesson, and its place (a page may repeat a lesson of the page before when the lessons move on). */
+const attendanceKey = (item: StudentAttendanceList, index: number): string => `${item.GroupLessonId ?? 'x'}-${index}`;
+
+const renderAttendance = ({ item, index }: ListRenderItemInfo<StudentAttendanceList>) => <AttendanceCard row={item} testID={`AttendanceCard-${index}`} />;
 
 export function StudentAttendanceScreen() {
   const t = useTranslate();
   const s = useStudentAttendanceScreen();
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlatList
-        testID="AttendanceList"
-        data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <AttendanceCard row={item} testID={`AttendanceCard-${index}`} />}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_attendance_status_available" />;
-  }
+  const body = (
+    <PagedList
+      testID="AttendanceList"
+      keyExtractor={attendanceKey}
+      renderItem={renderAttendance}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_attendance_status_available" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentAttendanceScreen">
       <AppBar

@@ -1,8 +1,9 @@
-import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest } from '../../model/class/classRecords';
@@ -41,7 +42,8 @@ export function useStudentBorrowingListScreen() {
   return { rows: list.rows, busy: list.loading || list.loadingMore, onScroll: list.onScroll };
 }
 
-function BorrowingCard({ row, index }: { row: ResourceList; index: number }) {
+// Drawn again only when its own loan changes: a page that arrives leaves the cards above it alone.
+const BorrowingCard = memo(function BorrowingCard({ row, index }: { row: ResourceList; index: number }) {
   const t = useTranslate();
   const id = `BorrowingCard-${index}`;
   return (
@@ -58,35 +60,28 @@ function BorrowingCard({ row, index }: { row: ResourceList; index: number }) {
       <LabelValue label={`${t('str_deposit')} : `} value={depositText(row)} size={14} testID={`${id}-deposit`} />
     </View>
   );
-}
+});
+
+/** A card's key: its loan, and its place (a page may repeat a loan of the page before when the loans move on). */
+const borrowingKey = (item: ResourceList, index: number): string => `${item.ResourceItemSignatureId ?? 'x'}-${index}`;
+
+const renderBorrowing = ({ item, index }: ListRenderItemInfo<ResourceList>) => <BorrowingCard row={item} index={index} />;
 
 export function StudentBorrowingListScreen() {
   const t = useTranslate();
   const s = useStudentBorrowingListScreen();
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlatList
-        testID="BorrowingList"
-        data={s.rows}
-        keyExtractor={(item, index) => `${item.ResourceItemSignatureId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <BorrowingCard row={item} index={index} />}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_data_found" />;
-  }
+  const body = (
+    <PagedList
+      testID="BorrowingList"
+      keyExtractor={borrowingKey}
+      renderItem={renderBorrowing}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_data_found" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentBorrowingListScreen">
       <AppBar title={t('str_borrowing_list')} />

@@ -1,12 +1,13 @@
 import React, { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { DAY_PATTERN } from '../../utils/datePatterns';
-import { LessonCard } from '../../components/LessonCard';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { LessonRow, lessonKey } from '../../components/LessonCard';
+import { PagedList } from '../../components/PagedList';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
@@ -92,10 +93,11 @@ export function useStudentClassesScreen() {
   const open = useCallback((lesson: StudentLessonModel) => void push('/student_classdetail', lesson), []);
   const join = useCallback((lesson: StudentLessonModel) => joinStudentLesson(lesson, CONTEXT), []);
   const cancel = useCallback(
-    async (lesson: StudentLessonModel) => {
-      // Page 1 again, with the filter still stored.
-      if (await cancelLesson(lesson, CONTEXT)) await restart();
-    },
+    (lesson: StudentLessonModel) =>
+      void (async () => {
+        // Page 1 again, with the filter still stored.
+        if (await cancelLesson(lesson, CONTEXT)) await restart();
+      })(),
     [restart],
   );
 
@@ -107,39 +109,30 @@ export function useStudentClassesScreen() {
     openFilter: () => void openFilter(),
     open,
     join,
-    cancel: (lesson: StudentLessonModel) => void cancel(lesson),
+    cancel,
   };
 }
 
 export function StudentClassesScreen() {
   const t = useTranslate();
   const s = useStudentClassesScreen();
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlatList
-        testID="ClassesList"
-        data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <LessonCard lesson={item} onPress={() => s.open(item)} onJoin={() => s.join(item)} onCancel={() => s.cancel(item)} testID={`LessonCard-${index}`} />
-        )}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_classes" />;
-  }
+  const { open, join, cancel } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<StudentLessonModel>) => <LessonRow lesson={item} index={index} onOpen={open} onJoin={join} onCancel={cancel} />,
+    [open, join, cancel],
+  );
+  const body = (
+    <PagedList
+      testID="ClassesList"
+      keyExtractor={lessonKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_classes" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentClassesScreen">
       <AppBar

@@ -1,11 +1,12 @@
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import React, { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { HtmlView } from '../../components/HtmlView';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest } from '../../model/class/classRecords';
@@ -44,7 +45,21 @@ export function useStudentNewsScreen() {
   return { rows: list.rows, busy, onScroll: list.onScroll, frame, openAttachments };
 }
 
-function NewsRow({ item, index, contentWidth, onAttachments }: { item: NewsList; index: number; contentWidth: number; onAttachments: (item: NewsList) => void }) {
+/** A row's key: its item, and its place (a page may repeat an item of the page before when new items move the list on). */
+const newsKey = (item: NewsList, index: number): string => `${item.NewsId ?? 'x'}-${index}`;
+
+// Drawn again only when its own item changes: a page that arrives leaves the rows above it alone.
+const NewsRow = memo(function NewsRow({
+  item,
+  index,
+  contentWidth,
+  onAttachments,
+}: {
+  item: NewsList;
+  index: number;
+  contentWidth: number;
+  onAttachments: (item: NewsList) => void;
+}) {
   const t = useTranslate();
   const id = `NewsRow-${index}`;
   const attachments = attachmentsLine(item, t('str_attachments'));
@@ -71,37 +86,31 @@ function NewsRow({ item, index, contentWidth, onAttachments }: { item: NewsList;
       ) : null}
     </View>
   );
-}
+});
 
 export function StudentNewsScreen() {
   const t = useTranslate();
   const s = useStudentNewsScreen();
   const { width } = useWindowDimensions();
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlatList
-        testID="NewsList"
-        data={s.rows}
-        keyExtractor={(item, index) => `${item.NewsId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <NewsRow item={item} index={index} contentWidth={width - CARD_INSET} onAttachments={s.openAttachments} />}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        onLayout={s.frame.onLayout}
-        onContentSizeChange={s.frame.onContentSizeChange}
-        ListFooterComponent={
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_data_found" />;
-  }
+  const { openAttachments } = s;
+  const contentWidth = width - CARD_INSET;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<NewsList>) => <NewsRow item={item} index={index} contentWidth={contentWidth} onAttachments={openAttachments} />,
+    [contentWidth, openAttachments],
+  );
+  const body = (
+    <PagedList
+      testID="NewsList"
+      keyExtractor={newsKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      frame={s.frame}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_data_found" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentNewsScreen">
       <AppBar title={t('str_news')} />

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Chip, type ChipLook } from '../../components/Chip';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { PagedList } from '../../components/PagedList';
 import { Placeholder } from '../../components/Placeholder';
 import { RefreshButton } from '../../components/WebRefreshButton';
 import { translate, useTranslate } from '../../localization/appTranslations';
@@ -97,7 +98,21 @@ export function useStudentScheduleScreen() {
   return { rows: list.rows, busy, pastEvents, showPast, onScroll: list.onScroll, frame, refresh, open, addEvent };
 }
 
-function ScheduleRow({ event, index, onPress, onAdd }: { event: ScheduleResponse; index: number; onPress: (event: ScheduleResponse) => void; onAdd: (event: CalendarEvent) => void }) {
+/** A row's key: its event, and its place (a page may repeat an event of the page before when the events move on). */
+const scheduleKey = (item: ScheduleResponse, index: number): string => `${item.ScheduleId ?? 'x'}-${index}`;
+
+// Drawn again only when its own event changes: a page that arrives leaves the rows above it alone.
+const ScheduleRow = memo(function ScheduleRow({
+  event,
+  index,
+  onPress,
+  onAdd,
+}: {
+  event: ScheduleResponse;
+  index: number;
+  onPress: (event: ScheduleResponse) => void;
+  onAdd: (event: CalendarEvent) => void;
+}) {
   const t = useTranslate();
   const id = `ScheduleRow-${index}`;
   const calendarEvent = useMemo(() => scheduleEvent(event), [event]);
@@ -133,43 +148,35 @@ function ScheduleRow({ event, index, onPress, onAdd }: { event: ScheduleResponse
       ) : null}
     </Pressable>
   );
-}
+});
 
 export function StudentScheduleScreen() {
   const t = useTranslate();
   const s = useStudentScheduleScreen();
+  const { open, addEvent } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ScheduleResponse>) => <ScheduleRow event={item} index={index} onPress={open} onAdd={addEvent} />,
+    [open, addEvent],
+  );
   const pull = <RefreshControl refreshing={false} onRefresh={s.refresh} colors={[primaryColor]} tintColor={primaryColor} />;
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlatList
-        testID="ScheduleList"
-        data={s.rows}
-        keyExtractor={(item, index) => `${item.ScheduleId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <ScheduleRow event={item} index={index} onPress={s.open} onAdd={s.addEvent} />}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        onLayout={s.frame.onLayout}
-        onContentSizeChange={s.frame.onContentSizeChange}
-        refreshControl={pull}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = (
-      <ScrollView testID="ScheduleEmpty" contentContainerStyle={styles.empty} alwaysBounceVertical refreshControl={pull}>
-        <Placeholder textKey="str_no_new_events" />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <PagedList
+      testID="ScheduleList"
+      keyExtractor={scheduleKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      frame={s.frame}
+      refreshControl={pull}
+      rows={s.rows}
+      busy={s.busy}
+      empty={
+        <ScrollView testID="ScheduleEmpty" contentContainerStyle={styles.empty} alwaysBounceVertical refreshControl={pull}>
+          <Placeholder textKey="str_no_new_events" />
+        </ScrollView>
+      }
+    />
+  );
   return (
     <View style={styles.screen} testID="StudentScheduleScreen">
       <AppBar title={t('str_schedule')} actions={<RefreshButton onPress={s.refresh} />} />

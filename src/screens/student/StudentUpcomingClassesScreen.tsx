@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { LessonCard } from '../../components/LessonCard';
+import { LessonRow, lessonKey } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
@@ -41,9 +42,10 @@ export function useStudentUpcomingClassesScreen() {
   const open = useCallback((lesson: UpcomingLessonModel) => void push('/student_classdetail', lesson), []);
   const join = useCallback((lesson: UpcomingLessonModel) => joinStudentLesson(lesson, CONTEXT), []);
   const cancel = useCallback(
-    async (lesson: UpcomingLessonModel) => {
-      if (await cancelLesson(lesson, CONTEXT)) refresh();
-    },
+    (lesson: UpcomingLessonModel) =>
+      void (async () => {
+        if (await cancelLesson(lesson, CONTEXT)) refresh();
+      })(),
     [refresh],
   );
   const calendar = useCallback((lesson: UpcomingLessonModel) => {
@@ -54,29 +56,37 @@ export function useStudentUpcomingClassesScreen() {
   return { rows, loading: upcoming.loading, refresh, refreshIcon, open, join, cancel, calendar };
 }
 
+const canAddToCalendar = (lesson: UpcomingLessonModel): boolean => lessonEvent(lesson) !== undefined;
+
 export function StudentUpcomingClassesScreen() {
   const t = useTranslate();
   const s = useStudentUpcomingClassesScreen();
+  const { open, join, cancel, calendar } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<UpcomingLessonModel>) => (
+      <LessonRow
+        lesson={item}
+        index={index}
+        showLastLessonBar
+        onOpen={open}
+        onJoin={join}
+        onCancel={cancel}
+        onAddToCalendar={calendar}
+        // Offered only where the lesson's date and times can be read.
+        canAddToCalendar={canAddToCalendar}
+      />
+    ),
+    [open, join, cancel, calendar],
+  );
   const hasRows = s.rows.length > 0;
   let body: React.ReactNode;
   if (hasRows) {
     body = (
-      <FlatList
+      <FlashList
         testID="UpcomingClassesList"
         data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <LessonCard
-            lesson={item}
-            showLastLessonBar
-            onPress={() => s.open(item)}
-            onJoin={() => s.join(item)}
-            onCancel={() => void s.cancel(item)}
-            // Offered only where the lesson's date and times can be read.
-            onAddToCalendar={lessonEvent(item) ? () => s.calendar(item) : undefined}
-            testID={`LessonCard-${index}`}
-          />
-        )}
+        keyExtractor={lessonKey}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={false} onRefresh={s.refresh} />}

@@ -6,6 +6,7 @@ import { ClassesRequest, type ClassesFilterResult } from '../../model/class/clas
 import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { heldReply } from '../../test/held';
+import { rowTexts } from '../../test/listRows';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -38,8 +39,8 @@ const page = (rows: unknown[]) => ok({ StudentAttendanceList: rows, AttendanceSu
 
 const listRequests = (requests: SentRequest[]) => requests.filter((r) => r.endpoint === 'student/attendancelist').map((r) => r.body.Data as Record<string, unknown>);
 const shownGroups = () => screen.queryAllByTestId(/^AttendanceCard-\d+-group$/).map((el) => el.props.children as string);
-/** Every row the list holds, drawn or not yet (the list draws only what is near the screen). */
-const listedGroups = () => (screen.getByTestId('AttendanceList').props.data as { GroupName?: string }[]).map((row) => row.GroupName);
+/** Every row the list holds, in order. */
+const listedGroups = () => rowTexts('AttendanceCard', 'group');
 
 let pushSpy: jest.SpyInstance;
 beforeAll(loadEnglish);

@@ -11,6 +11,7 @@ import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { calendarAccess } from '../../platform/calendar';
 import { launcher } from '../../platform/launcher';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
+import { rowTexts } from '../../test/listRows';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
 import * as navigator from '../../utils/navigator';
@@ -55,8 +56,8 @@ const AT_END = scrollTo(1200);
 const sentTo = (requests: SentRequest[], endpoint: string) => requests.filter((r) => r.endpoint === endpoint).map((r) => r.body.Data as Record<string, unknown>);
 const classRequests = (requests: SentRequest[]) => sentTo(requests, 'student/classes');
 const shownTitles = () => screen.queryAllByTestId(/^LessonCard-\d+-title$/).map((el) => el.props.children as string);
-/** The rows the class list holds, drawn or not (the list draws only what is near the screen). */
-const listedIds = () => (screen.getByTestId('ClassesList').props.data as { GroupLessonId?: number }[]).map((row) => row.GroupLessonId);
+/** The ids of the rows the class list holds, in order (each row's title is "Lesson " and its id). */
+const listedIds = () => rowTexts('LessonCard', 'title').map((title) => Number(title.replace(/^Lesson /, '')));
 
 /** The pull gesture: the refresh control is the scroll view's first host child. */
 function refreshControlOf(scrollTestID: string) {

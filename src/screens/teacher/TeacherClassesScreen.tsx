@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { LessonCard } from '../../components/LessonCard';
-import { CentredProgress, ListFooter } from '../../components/ListFooter';
+import { LessonRow, lessonKey } from '../../components/LessonCard';
+import { PagedList } from '../../components/PagedList';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
@@ -114,32 +115,23 @@ export function useTeacherClassesScreen() {
 export function TeacherClassesScreen() {
   const t = useTranslate();
   const s = useTeacherClassesScreen();
-  let body: React.ReactNode;
-  if (s.rows.length > 0) {
-    body = (
-      <FlatList
-        testID="ClassesList"
-        data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <LessonCard lesson={item} onPress={() => s.open(item)} onJoin={() => s.join(item)} testID={`LessonCard-${index}`} />
-        )}
-        contentContainerStyle={styles.list}
-        onScroll={s.onScroll}
-        scrollEventThrottle={16}
-        ListFooterComponent={
-          // The row keeps its place while idle, so the end of the list does not jump.
-          <View style={{ opacity: s.busy ? 1 : 0 }} testID={s.busy ? 'ListFooterShown' : 'ListFooterHidden'}>
-            <ListFooter />
-          </View>
-        }
-      />
-    );
-  } else if (s.busy) {
-    body = <CentredProgress />;
-  } else {
-    body = <Placeholder textKey="str_no_classes" />;
-  }
+  const { open, join } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<StudentLessonModel>) => <LessonRow lesson={item} index={index} onOpen={open} onJoin={join} />,
+    [open, join],
+  );
+  const body = (
+    <PagedList
+      testID="ClassesList"
+      keyExtractor={lessonKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      onScroll={s.onScroll}
+      rows={s.rows}
+      busy={s.busy}
+      empty={<Placeholder textKey="str_no_classes" />}
+    />
+  );
   return (
     <View style={styles.screen} testID="TeacherClassesScreen">
       <AppBar

@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { LessonCard } from '../../components/LessonCard';
+import { LessonRow, lessonKey } from '../../components/LessonCard';
 import { CentredProgress } from '../../components/ListFooter';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { Placeholder } from '../../components/Placeholder';
@@ -52,17 +53,20 @@ export function useTeacherTodayClassesScreen() {
 export function TeacherTodayClassesScreen() {
   const t = useTranslate();
   const s = useTeacherTodayClassesScreen();
+  const { open, join } = s;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<UpcomingLessonModel>) => <LessonRow lesson={item} index={index} showLastLessonBar onOpen={open} onJoin={join} />,
+    [open, join],
+  );
   const pull = <RefreshControl refreshing={false} onRefresh={s.refresh} />;
   let body: React.ReactNode;
   if (s.rows.length > 0) {
     body = (
-      <FlatList
+      <FlashList
         testID="TodayClassesList"
         data={s.rows}
-        keyExtractor={(item, index) => `${item.GroupLessonId ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <LessonCard lesson={item} showLastLessonBar onPress={() => s.open(item)} onJoin={() => s.join(item)} testID={`LessonCard-${index}`} />
-        )}
+        keyExtractor={lessonKey}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={pull}
