@@ -11,7 +11,7 @@ function readAddress(path: string): string {
 export const browserHistory: BrowserHistory = {
   available: typeof window !== 'undefined' && typeof window.history !== 'undefined',
   state: () => window.history.state as unknown,
-  firstAddress: typeof window !== 'undefined' ? readAddress(window.location.pathname) : '/',
+  firstAddress: typeof window !== 'undefined' && typeof window.location !== 'undefined' ? readAddress(window.location.pathname) : '/',
   push: (state, address) => window.history.pushState(state, '', address),
   replace: (state, address) => window.history.replaceState(state, '', address),
   go: (delta) => window.history.go(delta),
