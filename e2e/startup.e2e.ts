@@ -12,6 +12,10 @@ function scriptsAsked(page: Page): string[] {
   return asked;
 }
 
+// These journeys hold and fail the app's own scripts on their way from the network; a service
+// worker that has kept the build would answer them from its cache instead, out of the routes' reach.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async () => {
   await resetService();
 });
@@ -57,7 +61,9 @@ test('once the login form is up the workspaces arrive in the background, so sign
   await page.goto('/');
   await expect(page.getByTestId('LoginForm')).toBeVisible();
   // The four workspaces, the second icon family and the HTML renderer (its piece is named after the library's index).
-  await expect.poll(() => ['account', 'teacher', 'student', 'payments', 'MaterialCommunityIcons', 'index'].filter((name) => !asked.includes(name))).toEqual([]);
+  await expect.poll(() => ['account', 'teacher', 'student', 'payments', 'MaterialCommunityIcons'].filter((name) => !asked.includes(name))).toEqual([]);
+  // The entry script is an "index" too: the renderer's piece is the second one.
+  await expect.poll(() => asked.filter((name) => name === 'index').length).toBeGreaterThanOrEqual(2);
 
   asked.length = 0;
   await fillLogin(page, LOGINS.teacher);

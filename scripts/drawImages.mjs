@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'assets/images');
 const appDir = path.join(root, 'assets/app');
+// The browser app's install icons; the export copies public/ into the build as it stands.
+const webIconsDir = path.join(root, 'public/icons');
 
 // Small pictures used on cards, in menus and in lists: 64x64 layout, 3x pixels.
 const smallPictures = [
@@ -67,6 +69,16 @@ const jobs = [
   },
   { src: path.join(appDir, 'src', 'splash.svg'), out: path.join(appDir, 'splash.png'), width: 1284, height: 2778, scale: 1 },
   { src: path.join(appDir, 'src', 'favicon.svg'), out: path.join(appDir, 'favicon.png'), width: 48, height: 48, scale: 1 },
+  ...[192, 512].flatMap((size) => [
+    { src: path.join(appDir, 'src', 'icon.svg'), out: path.join(webIconsDir, `icon-${size}.png`), width: size, height: size, scale: 1 },
+    {
+      src: path.join(appDir, 'src', 'maskable-icon.svg'),
+      out: path.join(webIconsDir, `maskable-icon-${size}.png`),
+      width: size,
+      height: size,
+      scale: 1,
+    },
+  ]),
 ];
 
 function pngSize(file) {

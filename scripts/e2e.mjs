@@ -32,5 +32,8 @@ const run = (cmd, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (process.env.E2E_SKIP_BUILD !== '1') run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist]);
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist]);
+  run(process.execPath, ['--import', 'tsx', 'scripts/buildServiceWorker.ts', dist]);
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -11,6 +11,9 @@ if (env.DEMO_SCHOOL_HOST_PORT && !env.EXPO_PUBLIC_DOMAIN_SUFFIX) env.EXPO_PUBLIC
 
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The service worker that lets the app open without a network.
+const worker = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/buildServiceWorker.ts', 'dist'], { stdio: 'inherit', env });
+if (worker.status !== 0) process.exit(worker.status ?? 1);
 
 // Node itself runs the service (tsx as its loader), so stopping this script stops the service too.
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--app', 'dist'], { stdio: ['inherit', 'pipe', 'inherit'], env });

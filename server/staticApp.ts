@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { quietFastify, type DemoLogger } from './fastifyBase';
 
 // Serves an Expo web export. Paths without an extension are the app's own routes and get
-// index.html; a missing file with an extension is a real 404.
+// index.html; a missing file with an extension is a real 404. The page and the service worker
+// are always asked for afresh, so a new build is found on the next load.
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,6 +14,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -69,7 +71,7 @@ export function buildStaticApp(appDir: string, logger: DemoLogger): FastifyInsta
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     return reply
       .header('Content-Type', type)
-      .header('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=300')
+      .header('Cache-Control', file.endsWith('.html') || file === join(root, 'sw.js') ? 'no-cache' : 'public, max-age=300')
       .send(createReadStream(file));
   });
 

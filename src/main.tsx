@@ -22,6 +22,7 @@ import type { BrowserHistory } from './platform/browserHistory/types';
 import { folderAccess } from './platform/downloads';
 import { imagePicker } from './platform/imagePicker';
 import { pushPlatform } from './platform/notifications';
+import { offlineShell } from './platform/offlineShell';
 import { SessionGate, firstScreenOf, getInitialRoute } from './screens/SessionGate';
 import { backgroundColor, colors, primaryColor, primaryColorDark } from './theme/colors';
 import { dialogBackAction } from './utils/dialogs';
@@ -174,17 +175,22 @@ export function main(): void {
   fetchFirstScreen();
   // The platform needs its root component at once; until start-up is done it shows the loading frame.
   registerRootComponent(Bootstrap);
-  void startUp().finally(() => {
-    started = true;
-    startListeners.forEach((l) => l());
-    // The other workspaces and heavy pieces arrive in the background, so a screen change never
-    // waits on them.
-    whenSettled(async () => {
-      await RouteGenerator.prefetchAll();
-      await MaterialCommunityIcons.fetch().catch(() => undefined);
-      preloadHtmlRenderer();
+  offlineShell.register();
+  // In the browser a newer build, where one is waiting, opens before this one draws anything.
+  void offlineShell
+    .openNewestBuild()
+    .then(() => startUp())
+    .finally(() => {
+      started = true;
+      startListeners.forEach((l) => l());
+      // The other workspaces and heavy pieces arrive in the background, so a screen change never
+      // waits on them.
+      whenSettled(async () => {
+        await RouteGenerator.prefetchAll();
+        await MaterialCommunityIcons.fetch().catch(() => undefined);
+        preloadHtmlRenderer();
+      });
     });
-  });
 }
 
 const styles = StyleSheet.create({
