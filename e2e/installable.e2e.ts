@@ -74,11 +74,12 @@ test('the manifest names the app, its colour and its start, with icons that are 
 
   // The icons as a launcher would show them: the maskable one cut to a circle.
   await page.setContent(
-    `<body style="margin:0;padding:24px;display:flex;flex-wrap:wrap;gap:24px;align-items:center;background:#eee">` +
+    `<!doctype html><html lang="en"><head><title>Gradewell icons</title></head><body style="margin:0;padding:24px;background:#eee"><main>` +
+      `<h1 style="font:16px sans-serif;margin:0 0 16px">Gradewell icons</h1><div style="display:flex;flex-wrap:wrap;gap:24px;align-items:center">` +
       manifest.icons
-        .map((icon) => `<img src="${new URL(icon.src, manifestUrl).href}" width="96" height="96" style="border-radius:${icon.purpose === 'maskable' ? '50%' : '0'}">`)
+        .map((icon) => `<img src="${new URL(icon.src, manifestUrl).href}" alt="${icon.purpose ?? 'any'} ${icon.sizes}" width="96" height="96" style="border-radius:${icon.purpose === 'maskable' ? '50%' : '0'}">`)
         .join('') +
-      `</body>`,
+      `</div></main></body></html>`,
   );
   await expect.poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
   await snap(page, 'installable-01-icons');
