@@ -1,46 +1,23 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { DialogHost } from './components/DialogHost';
-import { GestureRoot } from './components/GestureRoot';
+import { AppFrame } from './appFrame';
 import { preloadHtmlRenderer } from './components/HtmlView';
 import MaterialCommunityIcons from './components/icons/MaterialCommunityIcons';
 import MaterialIcons from './components/icons/MaterialIcons';
 import { application, type AppLocale } from './localization/application';
 import { canonicalLanguage, fetchStoredTranslations } from './localization/appTranslations';
-import { LanguageProvider } from './localization/language';
-import { browserHistory as platformHistory } from './platform/browserHistory';
-import type { BrowserHistory } from './platform/browserHistory/types';
 import { folderAccess } from './platform/downloads';
 import { imagePicker } from './platform/imagePicker';
-import { pushPlatform } from './platform/notifications';
 import { offlineShell } from './platform/offlineShell';
-import { SessionGate, firstScreenOf, getInitialRoute } from './screens/SessionGate';
-import { backgroundColor, colors, primaryColor, primaryColorDark } from './theme/colors';
-import { dialogBackAction } from './utils/dialogs';
+import { pushPlatform } from './platform/notifications';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { firstScreenOf, isLoginAbove, readColdStartSession, setLoginAbove, subscribeLoginAbove, takeColdStartSession } from './screens/SessionGate';
+import { chunk } from './utils/chunk';
 import { FirebaseApi, NOTIFICATION_CHANNEL } from './utils/firebaseApi';
-import { syncBrowserHistory } from './utils/historySync';
 import { ScreenLoading } from './utils/lazyScreen';
-import { navigatorKey, pageRemoved, push, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
-import { TOAST_BOTTOM_OFFSET, noteTouch, toastConfig } from './utils/toast';
-
-export const APP_TITLE = 'Gradewell';
-
-// The card purchase screen has no opener among the app's screens: in the browser its address is
-// the way in, opened over the first screen once per load. It needs no session and no argument.
-const PAGES_BY_ADDRESS = ['/liqpay'] as const;
-export function openedByAddress(address: string): (typeof PAGES_BY_ADDRESS)[number] | undefined {
-  return PAGES_BY_ADDRESS.find((name) => name === address);
-}
 
 /** Platform services, in order, each awaited before the next; the interface waits for all. */
 export async function startUp(firebase = new FirebaseApi(pushPlatform, NOTIFICATION_CHANNEL)): Promise<void> {
@@ -71,72 +48,14 @@ export function deviceLocale(): AppLocale | undefined {
   }
 }
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, card: primaryColorDark, background: backgroundColor },
-};
+// The navigation stack and what stands around it, a piece of its own: a cold start's login form
+// draws without waiting for it.
+const shell = chunk(() => import('./appShell'));
+const SHELL_RETRY_MS = 2000;
 
-const Stack = createNativeStackNavigator<StackParams>();
-
-function Page({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
-  const { name, arg, resultId } = route.params;
-  useEffect(() => () => pageRemoved(resultId), [resultId]);
-  const content = useMemo(() => (name === '/' ? <SessionGate /> : RouteGenerator.generateRoute(name, arg)), [name, arg]);
-  return (
-    <View style={styles.page} testID={`route:${name}`}>
-      {content}
-    </View>
-  );
-}
-
-const noteTouchStart = (event: GestureResponderEvent): boolean => {
-  noteTouch(event.nativeEvent.pageY);
-  return false;
-};
-
-/** The root: portrait, theme, translations and the one navigation stack. */
-export function MyApp({ browserHistory = platformHistory }: { browserHistory?: BrowserHistory }) {
-  useEffect(() => {
-    void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  }, []);
-
-  const initialPage = useMemo(() => takeInitialPage(), []);
-
-  const stopHistory = useRef<() => void>(undefined);
-  const followHistory = useCallback(() => {
-    stopHistory.current?.();
-    stopHistory.current = syncBrowserHistory(navigatorKey, browserHistory, { backAction: dialogBackAction });
-    const opened = openedByAddress(browserHistory.firstAddress);
-    if (opened && !addressOpened.current) {
-      addressOpened.current = true;
-      void push(opened);
-    }
-  }, [browserHistory]);
-  const addressOpened = useRef(false);
-  useEffect(() => () => stopHistory.current?.(), []);
-
-  return (
-    // Notes where each touch starts (and takes none), so a toast keeps clear of the control just tapped.
-    <GestureRoot style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ActionSheetProvider>
-          <LanguageProvider>
-            {/* One landmark for the page shown, its dialogs and its toasts: the browser's readers find everything in it. */}
-            <View style={styles.root} role="main">
-              <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} onReady={followHistory}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
-                  <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <DialogHost />
-              <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
-            </View>
-            <StatusBar style="light" />
-          </LanguageProvider>
-        </ActionSheetProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
-  );
+/** Fetches the stack's piece, trying again until it is here (a sign-in needs it). */
+function fetchShell(): Promise<unknown> {
+  return shell.fetch().catch(() => new Promise((resolve) => setTimeout(resolve, SHELL_RETRY_MS)).then(fetchShell));
 }
 
 let started = false;
@@ -145,47 +64,104 @@ const subscribeStart = (listener: () => void) => {
   startListeners.add(listener);
   return () => startListeners.delete(listener);
 };
+const noteStarted = () => {
+  started = true;
+  startListeners.forEach((l) => l());
+};
+const shellListeners = new Set<() => void>();
+const subscribeShell = (listener: () => void) => {
+  shellListeners.add(listener);
+  return () => shellListeners.delete(listener);
+};
+let shellAsked: Promise<unknown> | undefined;
+/** Fetches the stack's piece once and redraws the root when it is here. */
+function askForShell(): Promise<unknown> {
+  shellAsked ??= fetchShell().then(() => shellListeners.forEach((l) => l()));
+  return shellAsked;
+}
 
-/** Until the start-up sequence has run, the frame the page opened with; then the root. */
-function Bootstrap() {
+/** The cold start's login form; once it is drawn, the stack's piece is fetched behind it. */
+function LoginAbove() {
+  useEffect(() => {
+    const timer = setTimeout(() => void askForShell(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.above}>
+      <LoginScreen />
+    </View>
+  );
+}
+
+// The login form stays above the stack until the stack first moves from the page it started
+// with (a sign-in, an expired session's new gate): then that page takes its place.
+const stackMoved = () => setLoginAbove(false);
+
+/**
+ * Until the start-up sequence has run and the stored session is read, the frame the page opened
+ * with; then the stack and, on a cold start without a session, the login form above it, which
+ * does not wait for the stack's piece.
+ */
+export function StartUpRoot() {
   const ready = useSyncExternalStore(subscribeStart, () => started);
-  return ready ? <MyApp /> : <ScreenLoading />;
+  const stack = useSyncExternalStore(subscribeShell, () => shell.current);
+  const loginAbove = useSyncExternalStore(subscribeLoginAbove, isLoginAbove);
+  if (!ready) return <ScreenLoading />;
+  return (
+    <AppFrame>
+      {stack ? <stack.MyApp embedded onStackMoved={stackMoved} /> : !loginAbove && <ScreenLoading />}
+      {loginAbove && <LoginAbove />}
+    </AppFrame>
+  );
 }
 
 /**
  * Runs `task` once the first screen has had its time to draw: a moment after start-up, at the
  * page's next quiet spell, so the fetching never competes with the login form's first frames.
  */
-function whenSettled(task: () => void): void {
+function whenSettled(task: () => Promise<void>): Promise<void> {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(task, { timeout: 2000 }) : task()), 500);
+  return new Promise<void>((resolve) => setTimeout(() => (idle ? idle(resolve, { timeout: 2000 }) : resolve()), 500)).then(task);
 }
 
-/** While start-up runs: the stored language's texts, the icons and, with a stored session, its home. */
-function fetchFirstScreen(): void {
+let background: Promise<void> = Promise.resolve();
+/** The fetching that follows the first screen, for tests to wait on. */
+export const backgroundFetches = (): Promise<void> => background;
+
+/**
+ * While start-up runs: the stored language's texts, the icons and the stored session; without
+ * one the login form is drawn as soon as start-up is done, otherwise the session's home is fetched.
+ */
+export function readFirstScreen(): Promise<void> {
   void fetchStoredTranslations();
   void MaterialIcons.fetch().catch(() => undefined);
-  void getInitialRoute().then((session) => {
-    const first = firstScreenOf(session);
-    if (first !== 'login') void RouteGenerator.prefetch(first);
-  });
+  return readColdStartSession().then(
+    (session) => {
+      const first = firstScreenOf(session);
+      if (first === 'login') {
+        // This gate is the cold start's; the stack's first gate stays empty below it.
+        takeColdStartSession();
+        setLoginAbove(true);
+        return;
+      }
+      void askForShell();
+      void RouteGenerator.prefetch(first);
+    },
+    // The stack's gate reads the session again.
+    () => void askForShell(),
+  );
 }
 
-export function main(): void {
-  fetchFirstScreen();
-  // The platform needs its root component at once; until start-up is done it shows the loading frame.
-  registerRootComponent(Bootstrap);
-  offlineShell.register();
-  // In the browser a newer build, where one is waiting, opens before this one draws anything.
-  void offlineShell
-    .openNewestBuild()
-    .then(() => startUp())
+/** The start-up sequence, then the first screen once `firstScreen` (its reads) is done too. */
+export function runStartUp(firstScreen: Promise<void>, firebase?: FirebaseApi): Promise<void> {
+  return startUp(firebase)
+    .finally(() => firstScreen)
     .finally(() => {
-      started = true;
-      startListeners.forEach((l) => l());
+      noteStarted();
       // The other workspaces and heavy pieces arrive in the background, so a screen change never
       // waits on them.
-      whenSettled(async () => {
+      background = whenSettled(async () => {
+        await askForShell();
         await RouteGenerator.prefetchAll();
         await MaterialCommunityIcons.fetch().catch(() => undefined);
         preloadHtmlRenderer();
@@ -193,7 +169,22 @@ export function main(): void {
     });
 }
 
+export function main(): void {
+  const firstScreen = readFirstScreen();
+  // The platform needs its root component at once; until start-up is done it shows the loading frame.
+  registerRootComponent(StartUpRoot);
+  offlineShell.register();
+  // In the browser a newer build, where one is waiting, opens before this one draws anything.
+  void offlineShell.openNewestBuild().then(() => runStartUp(firstScreen));
+}
+
+/** Tests start the app more than once. */
+export function resetStartUpForTests(): void {
+  started = false;
+  shellAsked = undefined;
+  setLoginAbove(false);
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { flex: 1, backgroundColor: colors.screen },
+  above: StyleSheet.absoluteFill,
 });

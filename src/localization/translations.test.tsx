@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 import React from 'react';
 
-import { MyApp } from '../main';
+import { MyApp } from '../appShell';
 import { held } from '../test/held';
 import { freshPrefs } from '../test/memoryPrefs';
 import { PrefManager } from '../utils/prefManager';

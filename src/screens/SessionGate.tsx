@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -24,11 +24,55 @@ export function firstScreenOf(session: MyLoginSession): 'login' | '/student_home
   return session.token === '' ? 'login' : homeOfRole(session.roleId);
 }
 
+// The read a cold start makes before the root is up, kept for the gate it is made for.
+let coldStartRead: { session?: MyLoginSession } | undefined;
+
+/**
+ * Starts the cold start's read of the stored session, so that the first gate, built a moment
+ * later, can draw its screen at once instead of an empty page first.
+ */
+export function readColdStartSession(): Promise<MyLoginSession> {
+  const read: { session?: MyLoginSession } = {};
+  coldStartRead = read;
+  return getInitialRoute().then((session) => (read.session = session));
+}
+
+/** The cold start's session if it has been read by now; only the first gate built asks. */
+export function takeColdStartSession(): MyLoginSession | undefined {
+  const session = coldStartRead?.session;
+  coldStartRead = undefined;
+  return session;
+}
+
+// A cold start without a session draws its login form before the navigation stack has arrived,
+// above it, until the stack first moves (a sign-in); the stack's own first gate stays empty.
+let loginAbove = false;
+const aboveListeners = new Set<() => void>();
+export const subscribeLoginAbove = (listener: () => void) => {
+  aboveListeners.add(listener);
+  return () => aboveListeners.delete(listener);
+};
+export const isLoginAbove = (): boolean => loginAbove;
+export function setLoginAbove(shown: boolean): void {
+  if (loginAbove === shown) return;
+  loginAbove = shown;
+  aboveListeners.forEach((l) => l());
+}
+
 /** Route "/": decides the first screen from the stored session. */
 export function SessionGate() {
-  const session = useLoad(getInitialRoute).value;
+  const above = useSyncExternalStore(subscribeLoginAbove, isLoginAbove);
+  return above ? <EmptyGate /> : <GateContent />;
+}
 
-  if (!session) return <View style={{ flex: 1, backgroundColor: colors.screen }} testID="SessionGate" />;
+const EmptyGate = () => <View style={{ flex: 1, backgroundColor: colors.screen }} testID="SessionGate" />;
+
+function GateContent() {
+  const [early] = useState(takeColdStartSession);
+  // A gate built again (after logout or an expired session) reads the session anew.
+  const session = useLoad(getInitialRoute, { auto: early === undefined }).value ?? early;
+
+  if (!session) return <EmptyGate />;
   const first = firstScreenOf(session);
   if (first === 'login') return <LoginScreen />;
   return RouteGenerator.generateRoute(first);

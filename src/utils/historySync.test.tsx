@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { MyApp } from '../main';
+import { MyApp } from '../appShell';
 import { setTranslationLoaderForTests } from '../localization/appTranslations';
 import { setDebugSink } from '../network/debugLog';
 import { fakeBrowserHistory } from '../test/fakeBrowserHistory';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { MyApp } from '../main';
+import { MyApp } from '../appShell';
 import type { ClassesFilterResult, TeacherClassesFilterResult } from '../model/class/classRecords';
 import type { UpcomingLessonModel } from '../model/detail/upcomingLessonModel';
 import { setTranslationLoaderForTests } from '../localization/appTranslations';
