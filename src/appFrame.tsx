@@ -26,7 +26,7 @@ function firstMetrics(): Metrics | null {
 
 /** What every screen stands in: the touch root, safe area, texts, and the dialogs and toast above it all. */
 export function AppFrame({ children }: { children: React.ReactNode }) {
-  // The first screen draws first; the overlays, which nothing can open before it shows, follow.
+  // The first screen draws first; the dialogs, which nothing can open before it shows, follow.
   const [overlays, setOverlays] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setOverlays(true), 0);
@@ -41,7 +41,8 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
           <View style={styles.root} role="main">
             {children}
             {overlays && <DialogHost />}
-            {overlays && <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />}
+            {/* At once: a toast shown before its host is up would be lost (the first screen's call may fail at once offline). */}
+            <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
           </View>
         </LanguageProvider>
       </SafeAreaProvider>
