@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Dimensions, type GestureResponderEvent, Platform, StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './components/DialogHost';
 import { GestureRoot } from './components/GestureRoot';
 import { LanguageProvider } from './localization/language';
-import { TOAST_BOTTOM_OFFSET, noteTouch, toastConfig } from './utils/toast';
+import { ToastHost, noteTouch } from './utils/toast';
 
 const noteTouchStart = (event: GestureResponderEvent): boolean => {
   noteTouch(event.nativeEvent.pageY);
@@ -26,7 +25,7 @@ function firstMetrics(): Metrics | null {
 
 /** What every screen stands in: the touch root, safe area, texts, and the dialogs and toast above it all. */
 export function AppFrame({ children }: { children: React.ReactNode }) {
-  // The first screen draws first; the dialogs, which nothing can open before it shows, follow.
+  // The first screen draws first; the overlays follow (a toast asked for meanwhile waits for its host).
   const [overlays, setOverlays] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setOverlays(true), 0);
@@ -41,8 +40,7 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
           <View style={styles.root} role="main">
             {children}
             {overlays && <DialogHost />}
-            {/* At once: a toast shown before its host is up would be lost (the first screen's call may fail at once offline). */}
-            <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
+            {overlays && <ToastHost />}
           </View>
         </LanguageProvider>
       </SafeAreaProvider>

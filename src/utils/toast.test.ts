@@ -1,7 +1,9 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { TOAST_BOTTOM_OFFSET, noteTouch, showToast, toastBottomOffset } from './toast';
+import { TOAST_BOTTOM_OFFSET, ToastHost, noteTouch, showToast, toastBottomOffset } from './toast';
 
 // A phone of 844 points; a 45-high button's middle is where the finger lands.
 const HEIGHT = 844;
@@ -28,13 +30,24 @@ describe('where a toast sits', () => {
     }
   });
 
-  it('lifts the toast shown after a tap on a bottom button', () => {
+  it('lifts the toast shown after a tap on a bottom button', async () => {
+    await render(React.createElement(ToastHost));
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const height = Dimensions.get('window').height;
     noteTouch(height - 30);
     showToast('Profile updated successfully');
     expect(show.mock.calls[0][0]).toMatchObject({ position: 'bottom', text1: 'Profile updated successfully' });
     expect(show.mock.calls[0][0]?.bottomOffset).toBeGreaterThan(30 + 30);
+    show.mockRestore();
+  });
+
+  it('keeps the newest toast asked for before its host is up, and shows it when the host comes', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    showToast('first');
+    showToast('No internet connection found');
+    expect(show).not.toHaveBeenCalled();
+    await render(React.createElement(ToastHost));
+    expect(show.mock.calls.map((call) => call[0]?.text1)).toEqual(['No internet connection found']);
     show.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -69,14 +69,35 @@ export function onToast(listener: Listener): () => void {
 /** White 16 pt text at the bottom of the screen, on black or red. */
 export function showToast(text: string, length: ToastLength = 'short', background: ToastBackground = 'black', action?: ToastAction): void {
   listeners.forEach((listener) => listener(action ? { text, length, background, action } : { text, length, background }));
-  Toast.show({
-    type: 'app',
-    text1: text,
-    position: 'bottom',
-    bottomOffset: toastBottomOffset(Dimensions.get('window').height),
-    visibilityTime: TOAST_MS[length],
-    props: { background, action },
-  });
+  const show = () =>
+    Toast.show({
+      type: 'app',
+      text1: text,
+      position: 'bottom',
+      bottomOffset: toastBottomOffset(Dimensions.get('window').height),
+      visibilityTime: TOAST_MS[length],
+      props: { background, action },
+    });
+  if (hostUp) show();
+  else pending = show;
+}
+
+// The host comes up a moment after the first screen; a toast asked for before then (a call that
+// fails at once, offline) waits for it instead of being lost. Only the newest waits, as only one shows.
+let hostUp = false;
+let pending: (() => void) | undefined;
+
+/** Where toasts are drawn; once per app. */
+export function ToastHost() {
+  useEffect(() => {
+    hostUp = true;
+    pending?.();
+    pending = undefined;
+    return () => {
+      hostUp = false;
+    };
+  }, []);
+  return <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />;
 }
 
 interface AppToastProps {
