@@ -43,7 +43,8 @@ export function OfflineBanner({ call, testID = 'OfflineBanner' }: { call: KeptCa
     // Read as one sentence, and told as it appears: the list beneath is no longer live.
     <View style={styles.strip} testID={testID} {...STATUS_ROLE} accessible accessibilityLabel={text} accessibilityLiveRegion="polite" aria-live="polite">
       <MaterialIcons name="cloud-off" size={16} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
-      <Text style={styles.text} numberOfLines={1} testID={`${testID}-text`}>
+      {/* Wraps rather than cut: with large text the date and time must still read whole. */}
+      <Text style={styles.text} testID={`${testID}-text`}>
         {text}
       </Text>
     </View>
