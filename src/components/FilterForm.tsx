@@ -9,11 +9,15 @@ import { colors, primaryColor } from '../theme/colors';
 import { switchColours, switchLooks } from '../theme/switches';
 import { DateTimeUtility, type KeyValueModel } from '../utils/dateTimeUtility';
 import { useLoad } from '../utils/useLoad';
+import { PrefManager } from '../utils/prefManager';
+import type { IntPrefKey, TextPrefKey } from '../utils/prefKeys';
 import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN, SHOWN_DATE_PATTERN } from '../utils/datePatterns';
 import { showDialog } from '../utils/dialogs';
 import { HIDDEN_FROM_READER } from '../utils/a11y';
 
+import { AppBar } from './AppBar';
 import MaterialIcons from './icons/MaterialIcons';
+import { CentredProgress } from './ListFooter';
 
 export const PICKER_FIRST_DAY = new Date(2000, 0, 1);
 export const PICKER_LAST_DAY = new Date(2099, 11, 31);
@@ -69,6 +73,30 @@ export interface FilterPrefill {
   groupName?: string;
   fromDate: Date;
   toDate: Date;
+}
+
+/** Where a filter's caller keeps its choice. */
+export interface FilterKeys {
+  groupId: IntPrefKey;
+  groupName: TextPrefKey;
+  fromDate: TextPrefKey;
+  toDate: TextPrefKey;
+}
+
+/** The class lists' choice: the teacher's and the student's lists keep it under the same keys. */
+export const CLASS_FILTER_KEYS: FilterKeys = { groupId: 'class_group_id', groupName: 'class_group_name', fromDate: 'class_from_date', toDate: 'class_to_date' };
+
+const day = (date: Date) => DateTimeUtility.getDateTimeToString(date, DAY_PATTERN);
+
+/** The stored choice under `keys`; the current month where no date is stored (or one cannot be read). */
+export async function readStoredChoice(keys: FilterKeys): Promise<FilterPrefill> {
+  const monthStart = DateTimeUtility.findFirstDateOfCurrentMonth();
+  const monthEnd = DateTimeUtility.findLastDateOfCurrentMonth();
+  const groupId = await PrefManager.getInt(keys.groupId);
+  const groupName = groupId === undefined ? undefined : await PrefManager.getString(keys.groupName, '');
+  const fromDate = parseStoredDay(await PrefManager.getString(keys.fromDate, day(monthStart)), monthStart);
+  const toDate = parseStoredDay(await PrefManager.getString(keys.toDate, day(monthEnd)), monthEnd);
+  return { groupId, groupName, fromDate, toDate };
 }
 
 export interface FilterChoiceOptions {
@@ -174,6 +202,22 @@ export function useFilterChoice({ readPrefill, loadGroups }: FilterChoiceOptions
 
   const setFromDate = useCallback((date: Date) => setFrom((current) => (isSameDay(current, date) ? current : date)), []);
   const setToDate = useCallback((date: Date) => setTo((current) => (isSameDay(current, date) ? current : date)), []);
+  const openGroups = useCallback(() => {
+    showChoiceDialog(
+      groups.map((g) => groupLabel(g) ?? ''),
+      chooseGroup,
+      'GroupDialog',
+      translate('str_group'),
+    );
+  }, [groups, chooseGroup]);
+  const openPeriods = useCallback(() => {
+    showChoiceDialog(
+      periods.map((p) => p.label),
+      choosePeriod,
+      'PeriodDialog',
+      translate('str_period'),
+    );
+  }, [periods, choosePeriod]);
 
   return {
     loading: groupList.loading || !prefilled,
@@ -189,8 +233,12 @@ export function useFilterChoice({ readPrefill, loadGroups }: FilterChoiceOptions
     choosePeriod,
     setFromDate,
     setToDate,
+    openGroups,
+    openPeriods,
   };
 }
+
+export type FilterChoice = ReturnType<typeof useFilterChoice>;
 
 /** A dialog 300 wide listing labels; a tap closes it and hands over the row's index. `title` names it for screen readers. */
 export function showChoiceDialog(labels: readonly string[], onChoose: (index: number) => void, testID: string, title?: string): number {
@@ -292,7 +340,42 @@ export function FilterForm(props: FilterFormProps) {
   );
 }
 
+/** A filter screen: the app bar with its check mark, then the form once the stored choice and the groups are in. */
+export function FilterScreenView({ testID, choice, onConfirm, showMine, onShowMineChange }: { testID: string; choice: FilterChoice; onConfirm: () => void; showMine?: boolean; onShowMineChange?: (value: boolean) => void }) {
+  const t = useTranslate();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <AppBar
+        title={t('str_filter')}
+        actions={
+          <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel={t('str_ok')} onPress={onConfirm} style={styles.action}>
+            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
+          </Pressable>
+        }
+      />
+      {choice.loading ? (
+        <CentredProgress />
+      ) : (
+        <FilterForm
+          groupText={groupLabel(choice.selected) ?? t('str_selected_all_group')}
+          fromDate={choice.fromDate}
+          toDate={choice.toDate}
+          periodLabel={choice.periodLabel}
+          onGroupPress={choice.openGroups}
+          onPeriodPress={choice.openPeriods}
+          onFromDate={choice.setFromDate}
+          onToDate={choice.setToDate}
+          showMine={showMine}
+          onShowMineChange={onShowMineChange}
+        />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  action: { padding: 12 },
   form: { padding: 15 },
   field: { marginBottom: 15 },
   label: { color: primaryColor, fontSize: 13, marginBottom: 5 },

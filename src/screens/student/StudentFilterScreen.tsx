@@ -1,19 +1,10 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import { FilterForm, groupLabel, parseStoredDay, showChoiceDialog, useFilterChoice, type FilterPrefill } from '../../components/FilterForm';
-import MaterialIcons from '../../components/icons/MaterialIcons';
+import { CLASS_FILTER_KEYS, FilterScreenView, readStoredChoice, useFilterChoice, type FilterKeys } from '../../components/FilterForm';
 import { DAY_PATTERN } from '../../utils/datePatterns';
-import { CentredProgress } from '../../components/ListFooter';
-import { translate, useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest, type ClassesFilterResult } from '../../model/class/classRecords';
-import { colors } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { pop } from '../../utils/navigator';
-import { PrefManager } from '../../utils/prefManager';
-import type { IntPrefKey, TextPrefKey } from '../../utils/prefKeys';
-import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { loadStudentGroups } from './studentLessonCalls';
 
@@ -22,16 +13,9 @@ const CONTEXT = 'StudentFilterScreen';
 /** The callers put their own page size and index in place of these. */
 export const FILTER_RESULT_PAGE_SIZE = 10;
 
-interface FilterKeys {
-  groupId: IntPrefKey;
-  groupName: TextPrefKey;
-  fromDate: TextPrefKey;
-  toDate: TextPrefKey;
-}
-
 /** Where each caller keeps its choice: the class list (true) or attendance (false). */
 export const STUDENT_FILTER_KEYS: Record<'classes' | 'attendance', FilterKeys> = {
-  classes: { groupId: 'class_group_id', groupName: 'class_group_name', fromDate: 'class_from_date', toDate: 'class_to_date' },
+  classes: CLASS_FILTER_KEYS,
   attendance: { groupId: 'group_id', groupName: 'group_name', fromDate: 'from_date', toDate: 'to_date' },
 };
 
@@ -43,15 +27,7 @@ const loadGroups = () => loadStudentGroups(CONTEXT);
 export function useStudentFilterScreen(classMode: boolean) {
   const keys = STUDENT_FILTER_KEYS[classMode ? 'classes' : 'attendance'];
 
-  const readPrefill = useCallback(async (): Promise<FilterPrefill> => {
-    const monthStart = DateTimeUtility.findFirstDateOfCurrentMonth();
-    const monthEnd = DateTimeUtility.findLastDateOfCurrentMonth();
-    const groupId = await PrefManager.getInt(keys.groupId);
-    const groupName = groupId === undefined ? undefined : await PrefManager.getString(keys.groupName, '');
-    const fromDate = parseStoredDay(await PrefManager.getString(keys.fromDate, day(monthStart)), monthStart);
-    const toDate = parseStoredDay(await PrefManager.getString(keys.toDate, day(monthEnd)), monthEnd);
-    return { groupId, groupName, fromDate, toDate };
-  }, [keys]);
+  const readPrefill = useCallback(() => readStoredChoice(keys), [keys]);
 
   const choice = useFilterChoice({ readPrefill, loadGroups });
 
@@ -72,59 +48,10 @@ export function useStudentFilterScreen(classMode: boolean) {
     pop(result);
   }, [choice.ready, choice.selected, choice.fromDate, choice.toDate]);
 
-  const { groups, periods, chooseGroup, choosePeriod } = choice;
-  const openGroups = useCallback(() => {
-    showChoiceDialog(
-      groups.map((g) => groupLabel(g) ?? ''),
-      chooseGroup,
-      'GroupDialog',
-      translate('str_group'),
-    );
-  }, [groups, chooseGroup]);
-  const openPeriods = useCallback(() => {
-    showChoiceDialog(
-      periods.map((p) => p.label),
-      choosePeriod,
-      'PeriodDialog',
-      translate('str_period'),
-    );
-  }, [periods, choosePeriod]);
-
-  return { ...choice, confirm, openGroups, openPeriods };
+  return { choice, confirm };
 }
 
 export function StudentFilterScreen({ classMode }: { classMode: boolean }) {
-  const t = useTranslate();
   const s = useStudentFilterScreen(classMode);
-  return (
-    <View style={styles.screen} testID="StudentFilterScreen">
-      <AppBar
-        title={t('str_filter')}
-        actions={
-          <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel={t('str_ok')} onPress={s.confirm} style={styles.action}>
-            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
-          </Pressable>
-        }
-      />
-      {s.loading ? (
-        <CentredProgress />
-      ) : (
-        <FilterForm
-          groupText={groupLabel(s.selected) ?? t('str_selected_all_group')}
-          fromDate={s.fromDate}
-          toDate={s.toDate}
-          periodLabel={s.periodLabel}
-          onGroupPress={s.openGroups}
-          onPeriodPress={s.openPeriods}
-          onFromDate={s.setFromDate}
-          onToDate={s.setToDate}
-        />
-      )}
-    </View>
-  );
+  return <FilterScreenView testID="StudentFilterScreen" choice={s.choice} onConfirm={s.confirm} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  action: { padding: 12 },
-});

@@ -1,21 +1,14 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import { FilterForm, groupLabel, parseStoredDay, showChoiceDialog, useFilterChoice, type FilterPrefill } from '../../components/FilterForm';
-import { CentredProgress } from '../../components/ListFooter';
-import { translate, useTranslate } from '../../localization/appTranslations';
-import MaterialIcons from '../../components/icons/MaterialIcons';
+import { CLASS_FILTER_KEYS, FilterScreenView, readStoredChoice, useFilterChoice, type FilterPrefill } from '../../components/FilterForm';
 import { GroupDetailResponse, TeacherClassesRequest, showMyLessonOnlyText, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import { NO_PARAMS, defineListCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
-import { colors } from '../../theme/colors';
 import { DAY_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { pop } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { toBoolean } from '../../utils/utility';
-import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 const CONTEXT = 'TeacherFilterScreen';
 
@@ -28,14 +21,9 @@ export function useTeacherFilterScreen() {
   const [showMine, setShowMine] = useState(true);
 
   const readPrefill = useCallback(async (): Promise<FilterPrefill> => {
-    const monthStart = DateTimeUtility.findFirstDateOfCurrentMonth();
-    const monthEnd = DateTimeUtility.findLastDateOfCurrentMonth();
-    const groupId = await PrefManager.getInt('class_group_id');
-    const groupName = groupId === undefined ? undefined : await PrefManager.getString('class_group_name', '');
-    const fromDate = parseStoredDay(await PrefManager.getString('class_from_date', day(monthStart)), monthStart);
-    const toDate = parseStoredDay(await PrefManager.getString('class_to_date', day(monthEnd)), monthEnd);
+    const stored = await readStoredChoice(CLASS_FILTER_KEYS);
     setShowMine(toBoolean(await PrefManager.getString('show_my_lessons_only', 'true')));
-    return { groupId, groupName, fromDate, toDate };
+    return stored;
   }, []);
 
   const choice = useFilterChoice({ readPrefill, loadGroups: loadTeacherGroups });
@@ -64,61 +52,10 @@ export function useTeacherFilterScreen() {
     pop(result);
   }, [choice.ready, choice.selected, choice.fromDate, choice.toDate, showMine]);
 
-  const { groups, periods, chooseGroup, choosePeriod } = choice;
-  const openGroups = useCallback(() => {
-    showChoiceDialog(
-      groups.map((g) => groupLabel(g) ?? ''),
-      chooseGroup,
-      'GroupDialog',
-      translate('str_group'),
-    );
-  }, [groups, chooseGroup]);
-  const openPeriods = useCallback(() => {
-    showChoiceDialog(
-      periods.map((p) => p.label),
-      choosePeriod,
-      'PeriodDialog',
-      translate('str_period'),
-    );
-  }, [periods, choosePeriod]);
-
-  return { ...choice, showMine, setShowMine, confirm, openGroups, openPeriods };
+  return { choice, showMine, setShowMine, confirm };
 }
 
 export function TeacherFilterScreen() {
-  const t = useTranslate();
   const s = useTeacherFilterScreen();
-  return (
-    <View style={styles.screen} testID="TeacherFilterScreen">
-      <AppBar
-        title={t('str_filter')}
-        actions={
-          <Pressable testID="FilterConfirm" accessibilityRole="button" accessibilityLabel={t('str_ok')} onPress={s.confirm} style={styles.action}>
-            <MaterialIcons name="check" size={26} color={colors.textOnPrimary} {...HIDDEN_FROM_READER} />
-          </Pressable>
-        }
-      />
-      {s.loading ? (
-        <CentredProgress />
-      ) : (
-        <FilterForm
-          groupText={groupLabel(s.selected) ?? t('str_selected_all_group')}
-          fromDate={s.fromDate}
-          toDate={s.toDate}
-          periodLabel={s.periodLabel}
-          onGroupPress={s.openGroups}
-          onPeriodPress={s.openPeriods}
-          onFromDate={s.setFromDate}
-          onToDate={s.setToDate}
-          showMine={s.showMine}
-          onShowMineChange={s.setShowMine}
-        />
-      )}
-    </View>
-  );
+  return <FilterScreenView testID="TeacherFilterScreen" choice={s.choice} onConfirm={s.confirm} showMine={s.showMine} onShowMineChange={s.setShowMine} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  action: { padding: 12 },
-});
