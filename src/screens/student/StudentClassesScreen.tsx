@@ -1,24 +1,13 @@
 import React, { useCallback, useRef } from 'react';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
-import MaterialIcons from '../../components/icons/MaterialIcons';
+import { ClassListView } from '../../components/ClassListView';
 import { DAY_PATTERN } from '../../utils/datePatterns';
-import { LessonRow, lessonKey } from '../../components/LessonCard';
-import { PagedList } from '../../components/PagedList';
-import { OfflineBanner } from '../../components/OfflineBanner';
-import { Placeholder } from '../../components/Placeholder';
-import { useTranslate } from '../../localization/appTranslations';
 import { ClassesRequest, type ClassesFilterResult } from '../../model/class/classRecords';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';
-import { backgroundColor, colors } from '../../theme/colors';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import { usePagedList } from '../../utils/usePagedList';
-import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { cancelLesson, joinStudentLesson } from './studentLessonActions';
 import { loadStudentClasses } from './studentLessonCalls';
@@ -115,48 +104,6 @@ export function useStudentClassesScreen() {
 }
 
 export function StudentClassesScreen() {
-  const t = useTranslate();
   const s = useStudentClassesScreen();
-  const { open, join, cancel } = s;
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<StudentLessonModel>) => <LessonRow lesson={item} index={index} onOpen={open} onJoin={join} onCancel={cancel} />,
-    [open, join, cancel],
-  );
-  const body = (
-    <PagedList
-      testID="ClassesList"
-      keyExtractor={lessonKey}
-      renderItem={renderItem}
-      contentContainerStyle={styles.list}
-      onScroll={s.onScroll}
-      rows={s.rows}
-      busy={s.busy}
-      empty={<Placeholder textKey="str_no_classes" />}
-    />
-  );
-  return (
-    <View style={styles.screen} testID="StudentClassesScreen">
-      <AppBar
-        title={t('str_classes')}
-        actions={
-          <>
-            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel={t('str_refresh')} onPress={s.refresh} style={styles.action}>
-              <MaterialIcons name="refresh" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
-            </Pressable>
-            <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
-              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
-            </Pressable>
-          </>
-        }
-      />
-      <OfflineBanner call={loadStudentClasses} />
-      {body}
-    </View>
-  );
+  return <ClassListView testID="StudentClassesScreen" call={loadStudentClasses} {...s} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor },
-  list: { paddingVertical: 6 },
-  action: { padding: 10 },
-});

@@ -1,27 +1,16 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import { LessonRow, lessonKey } from '../../components/LessonCard';
-import { PagedList } from '../../components/PagedList';
-import { OfflineBanner } from '../../components/OfflineBanner';
-import { Placeholder } from '../../components/Placeholder';
-import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { useTranslate } from '../../localization/appTranslations';
+import { ClassListView } from '../../components/ClassListView';
 import { TeacherClassesRequest, TeacherClassesResponseModel, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { defineCall } from '../../network/calls';
 import { ENDPOINTS } from '../../network/endpoints';
-import { backgroundColor, colors } from '../../theme/colors';
 import { DAY_PATTERN } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { push } from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 import type { PrefKey } from '../../utils/prefKeys';
 import { usePagedList } from '../../utils/usePagedList';
-import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { joinLesson } from './joinLesson';
 
@@ -114,48 +103,6 @@ export function useTeacherClassesScreen() {
 }
 
 export function TeacherClassesScreen() {
-  const t = useTranslate();
   const s = useTeacherClassesScreen();
-  const { open, join } = s;
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<StudentLessonModel>) => <LessonRow lesson={item} index={index} onOpen={open} onJoin={join} />,
-    [open, join],
-  );
-  const body = (
-    <PagedList
-      testID="ClassesList"
-      keyExtractor={lessonKey}
-      renderItem={renderItem}
-      contentContainerStyle={styles.list}
-      onScroll={s.onScroll}
-      rows={s.rows}
-      busy={s.busy}
-      empty={<Placeholder textKey="str_no_classes" />}
-    />
-  );
-  return (
-    <View style={styles.screen} testID="TeacherClassesScreen">
-      <AppBar
-        title={t('str_classes')}
-        actions={
-          <>
-            <Pressable testID="RefreshButton" accessibilityRole="button" accessibilityLabel={t('str_refresh')} onPress={s.refresh} style={styles.action}>
-              <MaterialIcons name="refresh" size={24} color={colors.icon} {...HIDDEN_FROM_READER} />
-            </Pressable>
-            <Pressable testID="FilterButton" accessibilityRole="button" accessibilityLabel={t('str_filter')} onPress={s.openFilter} style={styles.action}>
-              <MaterialCommunityIcons name="filter-outline" size={26} color={colors.icon} {...HIDDEN_FROM_READER} />
-            </Pressable>
-          </>
-        }
-      />
-      <OfflineBanner call={loadClasses} />
-      {body}
-    </View>
-  );
+  return <ClassListView testID="TeacherClassesScreen" call={loadClasses} {...s} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor },
-  list: { paddingVertical: 6 },
-  action: { padding: 10 },
-});
