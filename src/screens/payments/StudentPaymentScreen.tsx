@@ -1,11 +1,12 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { useTranslate } from '../../localization/appTranslations';
-import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
+import { backgroundColor } from '../../theme/colors';
 
 import { BillsTab } from './BillsTab';
 import { ListTab } from './ListTab';
@@ -66,13 +67,9 @@ export function StudentPaymentScreen() {
         commonOptions={TAB_OPTIONS}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (
-          <TabBar
+          <AppTabBar
             {...props}
             testID="PaymentTabBar"
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={primaryColor}
-            inactiveColor={greyColor}
           />
         )}
       />
@@ -82,6 +79,4 @@ export function StudentPaymentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
-  tabBar: { backgroundColor: colors.surface },
-  indicator: { backgroundColor: primaryColor, height: 3 },
 });

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SceneMap, TabBar, TabView, type Route } from 'react-native-tab-view';
+import { SceneMap, TabView, type Route } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS } from '../../components/TabBarLabel';
 import { useTranslate } from '../../localization/appTranslations';
-import { backgroundColor, colors, primaryColor } from '../../theme/colors';
+import { backgroundColor, colors } from '../../theme/colors';
 
 import { ChangePasswordTab } from './ChangePasswordTab';
 import { EditProfileTab } from './EditProfileTab';
@@ -31,13 +32,7 @@ export function StudentProfileScreen() {
         commonOptions={TAB_OPTIONS}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={primaryColor}
-            inactiveColor={colors.label}
-          />
+          <AppTabBar {...props} inactiveColor={colors.label} />
         )}
       />
     </View>
@@ -46,6 +41,4 @@ export function StudentProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
-  tabBar: { backgroundColor: colors.surface },
-  indicator: { backgroundColor: primaryColor, height: 3 },
 });

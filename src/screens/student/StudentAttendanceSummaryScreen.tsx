@@ -1,12 +1,13 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
-import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
+import { backgroundColor } from '../../theme/colors';
 
 import { StudentAttendanceAnalyticsScreen } from './StudentAttendanceAnalyticsScreen';
 import { StudentAttendanceTotalTab } from './StudentAttendanceTotalTab';
@@ -64,13 +65,9 @@ export function StudentAttendanceSummaryScreen() {
         renderLazyPlaceholder={() => <CentredProgress />}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (
-          <TabBar
+          <AppTabBar
             {...props}
             testID="SummaryTabBar"
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={primaryColor}
-            inactiveColor={greyColor}
           />
         )}
       />
@@ -80,6 +77,4 @@ export function StudentAttendanceSummaryScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
-  tabBar: { backgroundColor: colors.surface },
-  indicator: { backgroundColor: primaryColor, height: 3 },
 });

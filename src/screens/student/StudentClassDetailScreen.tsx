@@ -1,14 +1,15 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { LessonDetailRequest } from '../../model/detail/lessonRecords';
 import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
-import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
+import { backgroundColor } from '../../theme/colors';
 import { useLoad } from '../../utils/useLoad';
 
 import { ClassDetailLessonFilesTab } from './ClassDetailLessonFilesTab';
@@ -68,13 +69,9 @@ export function StudentClassDetailScreen({ lesson }: { lesson: UpcomingLessonMod
           renderLazyPlaceholder={() => <CentredProgress />}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => (
-            <TabBar
+            <AppTabBar
               {...props}
               testID="LessonTabBar"
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={primaryColor}
-              inactiveColor={greyColor}
             />
           )}
         />
@@ -87,6 +84,4 @@ export function StudentClassDetailScreen({ lesson }: { lesson: UpcomingLessonMod
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
-  tabBar: { backgroundColor: colors.surface },
-  indicator: { backgroundColor: primaryColor, height: 3 },
 });

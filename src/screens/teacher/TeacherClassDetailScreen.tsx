@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppBar } from '../../components/AppBar';
+import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
 import { CentredProgress } from '../../components/ListFooter';
 import MaterialIcons from '../../components/icons/MaterialIcons';
@@ -11,7 +12,7 @@ import { useTranslate } from '../../localization/appTranslations';
 import type { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { LessonDetailRequest } from '../../model/detail/lessonRecords';
 import type { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
-import { backgroundColor, colors, greyColor, primaryColor } from '../../theme/colors';
+import { backgroundColor, colors } from '../../theme/colors';
 import { pop } from '../../utils/navigator';
 import { useLoad } from '../../utils/useLoad';
 import { HIDDEN_FROM_READER } from '../../utils/a11y';
@@ -139,16 +140,12 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
           commonOptions={TAB_OPTIONS}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => (
-            <TabBar
+            <AppTabBar
               {...props}
               scrollEnabled
               testID="LessonTabBar"
-              style={styles.tabBar}
               // Three tabs fill the bar; longer labels make it scroll.
               tabStyle={[styles.tabItem, { minWidth: layout.width / LESSON_TABS.length }]}
-              indicatorStyle={styles.indicator}
-              activeColor={primaryColor}
-              inactiveColor={greyColor}
             />
           )}
         />
@@ -162,7 +159,5 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor },
   action: { padding: 12 },
-  tabBar: { backgroundColor: colors.surface },
   tabItem: { width: 'auto', paddingHorizontal: 16 },
-  indicator: { backgroundColor: primaryColor, height: 3 },
 });
