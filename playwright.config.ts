@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'child_process';
 
+import edgeDays from './e2e/edgeDays.json';
 import { DEMO_DEFAULTS } from './src/demoDefaults';
 
 // Debian's chromium, or the one a setting names; Playwright's own download is not used.
@@ -18,7 +19,14 @@ const base = Number(process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort);
 const appPort = base + 2;
 const dist = process.env.E2E_DIST || 'dist';
 
-export default defineConfig({
+/**
+ * Days chosen to break date code (e2e/edgeDays.json), on which the journeys tagged @dates run again (the others run
+ * once, on the run's own day): the last of a 31-day month before a short one, New Year's Eve (its
+ * week runs into the next year), Berlin's spring and autumn clock changes, and a leap day.
+ */
+const EDGE_DAYS: string[] = edgeDays;
+
+export default defineConfig<{ demoDay: string | undefined }>({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
   outputDir: process.env.E2E_DIST ? `test-results-${base}` : 'test-results',
@@ -31,6 +39,8 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${appPort}`,
     viewport: { width: 390, height: 844 },
+    // The school's zone, as a family's phone would be; the service's "today" is its calendar day.
+    timezoneId: 'Europe/Berlin',
     deviceScaleFactor: 2,
     isMobile: false,
     hasTouch: true,
@@ -40,6 +50,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // "today": every journey on the run's own day (DEMO_TODAY, else the real date); one project per
+  // edge day for the journeys whose screens follow the calendar.
+  projects: [{ name: 'today' }, ...EDGE_DAYS.map((day) => ({ name: day, grep: /@dates/, use: { demoDay: day } }))],
   webServer: {
     command: `npx tsx server/main.ts --app ${dist}`,
     url: `http://localhost:${appPort}`,

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 
-import { LOGINS, resetService, settled, signIn, snap } from './support';
+import { LOGINS, expect, resetService, settled, signIn, snap, test } from './support';
 
 // What a keyboard or screen-reader user meets in the browser: dialogs that take the focus and
 // give it back, Escape for the dialogs a tap outside closes, and names read out for the menu.

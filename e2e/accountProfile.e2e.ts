@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import zlib from 'zlib';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, settled, signIn, snap, untilStill } from './support';
+import { LOGINS, SERVICE, expect, resetService, settled, signIn, snap, test, untilStill } from './support';
 
 interface LoggedRequest {
   endpoint: string;
@@ -156,7 +156,7 @@ test('after a reload a parent is asked to sign in again before switching, and no
   await page.getByTestId('AccountDialog-Max Fischer').click();
   await expect(page.getByTestId('Toast')).toHaveText('Sign out and sign in again to switch to this account.');
   await expect(page.getByTestId('AccountCard-value')).toHaveText('Lena Fischer');
-  await page.waitForTimeout(400);
+  await untilStill(page.getByTestId('Toast'));
   await snap(page, 'account-08-sign-in-again');
   expect((await requests()).filter((r) => r.endpoint === 'SwitchAccount')).toEqual([]);
 });
@@ -192,7 +192,7 @@ test('a student edits the profile, is refused a bad e-mail and a wrong old passw
   await expect(page.getByTestId('Toast')).toHaveText('Profile updated successfully');
   // The toast keeps clear of the button just tapped.
   await expect(page.getByTestId('Toast')).toBeInViewport();
-  await page.waitForTimeout(500);
+  await untilStill(page.getByTestId('Toast'));
   const [toastBox, saveBox] = [await page.getByTestId('Toast').boundingBox(), await page.getByTestId('SaveProfileButton').boundingBox()];
   expect(toastBox && saveBox && (toastBox.y + toastBox.height <= saveBox.y || toastBox.y >= saveBox.y + saveBox.height)).toBe(true);
   await snap(page, 'profile-02-saved');

@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap, untilStill } from './support';
+import { LOGINS, SERVICE, expect, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap, test, today, untilStill } from './support';
 
 interface ClassesData {
   GroupId: number | null;
@@ -102,8 +102,8 @@ test.beforeEach(async () => {
   expect(res.ok).toBe(true);
 });
 
-test('the student reads attendance page by page, its summary tabs, and chooses groups in each mode', async ({ page }) => {
-  const now = new Date();
+test('the student reads attendance page by page, its summary tabs, and chooses groups in each mode', { tag: '@dates' }, async ({ page }) => {
+  const now = today();
   const month = { from: isoDay(new Date(now.getFullYear(), now.getMonth(), 1)), to: isoDay(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
   const firstPage = await serviceReply<{ StudentAttendanceList: { GroupName: string; LessonTime: string; StrLessonDate: string; DayName: string }[] }>(
     'student/attendancelist',
@@ -229,7 +229,7 @@ test('the student reads attendance page by page, its summary tabs, and chooses g
   }
 });
 
-test('the attendance, summary and chooser while loading, and when empty', async ({ page }) => {
+test('the attendance, summary and chooser while loading, and when empty', { tag: '@dates' }, async ({ page }) => {
   const empty = (data: unknown) => ({ Data: data, Code: '200', IsSuccess: true, Message: null, Errors: null });
   const list = heldRoute();
   const groups = heldRoute();

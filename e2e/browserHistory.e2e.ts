@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { LOGINS, SERVICE, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap } from './support';
+import { LOGINS, SERVICE, expect, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap, test } from './support';
 
 async function classRequests(): Promise<{ IsShowMyLessonOnly: string }[]> {
   const rows = (await (await fetch(`${SERVICE}/__demo/requests?endpoint=teacher/classes`)).json()) as { data: { IsShowMyLessonOnly: string } }[];
@@ -38,7 +38,7 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test("the browser's Back closes the filter without a choice, and after a choice leaves the class list", async ({ page }) => {
+test("the browser's Back closes the filter without a choice, and after a choice leaves the class list", { tag: '@dates' }, async ({ page }) => {
   await noteServiceCalls(page);
   await openClassList(page);
   const classes = page.getByTestId('TeacherClassesScreen');

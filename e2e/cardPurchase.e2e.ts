@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 
-import { SERVICE, resetService, snap } from './support';
+import { SERVICE, expect, resetService, snap, test } from './support';
 
 // The card purchase screen has no opener among the app's screens; in the browser its address is
 // the way in. Its purchase goes straight to LiqPay's card purchase, and its outcome only to the log.

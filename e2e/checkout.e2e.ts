@@ -1,8 +1,8 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LIQPAY, LOGINS, SERVICE, WAYFORPAY, resetService, signIn, snap } from './support';
+import { LIQPAY, LOGINS, SERVICE, WAYFORPAY, expect, expectConsoleError, resetService, settled, signIn, snap, test, today } from './support';
 
 // A student pays from the groups screen: installments by card on the stand-in sheet, a cancelled
 // card sheet, a top-up through LiqPay's checkout tab and installments through WayForPay's page.
@@ -44,8 +44,9 @@ async function leftToPay(groupId: number): Promise<number> {
 }
 
 /** The sign-in toast gone and the dialog's entrance over, so a screenshot shows what settles. */
-async function settled(page: Page): Promise<void> {
+async function quiet(page: Page): Promise<void> {
   await expect(page.getByTestId('Toast')).not.toBeInViewport({ timeout: 6000 });
+  await settled(page);
 }
 
 /** Menu, payments, "Proceed to payment": the groups screen, with the group's tile opened. */
@@ -89,7 +90,7 @@ async function fillCard(page: Page, number: string): Promise<void> {
   const sheet = page.getByTestId('StandInCardSheet');
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('StandInCardSheet-number').fill(number);
-  await sheet.getByTestId('StandInCardSheet-expiry').fill(`12${String((new Date().getFullYear() + 2) % 100).padStart(2, '0')}`);
+  await sheet.getByTestId('StandInCardSheet-expiry').fill(`12${String((today().getFullYear() + 2) % 100).padStart(2, '0')}`);
   await sheet.getByTestId('StandInCardSheet-cvc').fill('123');
 }
 
@@ -102,6 +103,8 @@ async function newTab(context: BrowserContext, open: () => Promise<void>): Promi
 test.beforeEach(resetService);
 
 test('the student pays two of three installments by card and sees them paid', async ({ page }) => {
+  // The declined test card: the card processor answers its confirm with 402.
+  expectConsoleError(/status of 402 \(Payment Required\).*\/v1\/payment_intents\/pi_\w+\/confirm/);
   const groups = await openGroup(page, 'English B1 Evening');
   await expect(paidBadges(groups)).toHaveCount(2);
   await (await payButton(groups, 'English B1 Evening', /^pay installment$/i)).click();
@@ -110,7 +113,7 @@ test('the student pays two of three installments by card and sees them paid', as
   await expect(dialog(page).getByTestId('PaymentDialog-title')).toHaveText('Payment (English B1 Evening)');
   await expect(dialog(page).getByText('1. Select installments')).toBeVisible();
   await expect(dialog(page).getByTestId('PaymentDialog-next')).toHaveCSS('opacity', '0.2');
-  await settled(page);
+  await quiet(page);
   await snap(page, 'checkout-step1-empty');
 
   await dialog(page).getByTestId('PaymentDialog-installment-1503-box').click();
@@ -138,8 +141,7 @@ test('the student pays two of three installments by card and sees them paid', as
   const overlay = page.getByTestId('FunkyOverlay');
   await expect(overlay).toContainText('Payment successful!');
   await expect(dialog(page)).toHaveCount(0);
-  // The card's entrance takes half a second; nothing else tells when it stands still.
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'checkout-success');
 
   await expect.poll(async () => (await received()).reports.map((r: Json) => [r.accepted, r.redirectStatus])).toEqual([[true, 'Succeeded']]);
@@ -167,7 +169,7 @@ test('a cancelled card sheet shows the failure and reports the intent as still w
 
   const overlay = page.getByTestId('FunkyOverlay');
   await expect(overlay).toContainText('Oops! Payment failed.');
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'checkout-failure');
   await expect.poll(async () => (await received()).reports.map((r: Json) => [r.accepted, r.redirectStatus, r.intentStatus])).toEqual([[true, 'RequiresPaymentMethod', 'RequiresPaymentMethod']]);
   expect(await paidIds()).not.toContain(1505);
@@ -181,7 +183,7 @@ test('the student tops up through LiqPay\'s checkout tab, and the amounts change
   await topUpButton.click();
   await expect(dialog(page).getByText('1. Enter the amount to top up')).toBeVisible();
   await expect(dialog(page).getByTestId('PaymentDialog-amount')).toHaveValue('12.50');
-  await settled(page);
+  await quiet(page);
   await snap(page, 'checkout-topup-step1');
   await dialog(page).getByTestId('PaymentDialog-next').click();
   await expect(dialog(page).getByTestId('PaymentDialog-total')).toHaveText('Total: 12.50 EUR');

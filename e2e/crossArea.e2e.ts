@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, settled, signIn, snap, untilStill } from './support';
+import { LOGINS, SERVICE, expect, resetService, settled, signIn, snap, test, today, untilStill } from './support';
 
 // Journeys that run through several areas one after another: the two filters that must not
 // share their choice, the group chooser in front of grades, history and the payment table, and a
@@ -45,13 +45,13 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 const shownDay = (iso: string) => iso.split('-').reverse().join('/');
 
 function currentMonth(): { from: string; to: string } {
-  const now = new Date();
+  const now = today();
   return { from: isoDay(new Date(now.getFullYear(), now.getMonth(), 1)), to: isoDay(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
 }
 
 /** Monday and Sunday of this week, as the filter's periods compute them. */
 function currentWeek(): { from: string; to: string } {
-  const now = new Date();
+  const now = today();
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
   return {
     from: isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1))),
@@ -213,13 +213,13 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test('attendance and the class list keep separate filters, each as the student left it', async ({ page }) => {
+test('attendance and the class list keep separate filters, each as the student left it', { tag: '@dates' }, async ({ page }) => {
   const calls = recordAppCalls(page);
   const attendanceSent = () => callsTo<ClassesData>(calls, 'student/attendancelist');
   const classesSent = () => callsTo<ClassesData>(calls, 'student/classes');
   const thisMonth = currentMonth();
   // The whole year: English B1's lessons run from three weeks back to four ahead, so it always has some.
-  const year = { from: `${new Date().getFullYear()}-01-01`, to: `${new Date().getFullYear()}-12-31` };
+  const year = { from: `${today().getFullYear()}-01-01`, to: `${today().getFullYear()}-12-31` };
   const week = currentWeek();
   await signIn(page, LOGINS.student);
   await toastGone(page);
@@ -377,7 +377,7 @@ test('history through the group chooser: notes with two marks, notes without mar
   }
 });
 
-test('the payment table of a group through the chooser: fixed headers, the rows sideways and the total', async ({ page }) => {
+test('the payment table of a group through the chooser: fixed headers, the rows sideways and the total', { tag: '@dates' }, async ({ page }) => {
   const lena = LOGINS.student;
   // The school shows the payments-by-group entry.
   const res = await fetch(`${SERVICE}/__demo/settings`, { method: 'POST', body: JSON.stringify({ isHidePaymentTabInStudent: true }) });

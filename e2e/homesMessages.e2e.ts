@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SCHOOL_HOST_PORT, SERVICE, quickLoginDrawn, resetService, settled, signIn, snap, untilStill } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, expect, quickLoginDrawn, resetService, settled, signIn, snap, test, untilStill } from './support';
 
 interface LoggedRequest {
   endpoint: string;
@@ -144,7 +144,7 @@ test('the teacher reads the inbox from the menu, pages through it and logs out',
   await snap(page, 'homes-06-after-logout');
 });
 
-test('the student home, its menu and the student inbox', async ({ page }) => {
+test('the student home, its menu and the student inbox', { tag: '@dates' }, async ({ page }) => {
   const { unread, count } = await serviceInboxCounts(LOGINS.student);
   await signIn(page, LOGINS.student);
   const home = within(page, 'StudentHomeScreen');
@@ -223,7 +223,7 @@ test('a message draws pictures only from the school host; others are links; the 
   const ours = details.locator('img[src$="/Assets/img/user.png"]');
   await expect(ours).toHaveCount(1);
   expect(await ours.getAttribute('src')).toBe(`http://demo.localhost:${SCHOOL_HOST_PORT}/Assets/img/user.png`);
-  await page.waitForTimeout(500);
+  await settled(page);
   await snap(page, 'homes-13-message-pictures');
   expect(foreign).toEqual([]);
 

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
 import { buildServiceWorker } from '../scripts/buildServiceWorker';
 import { buildStaticApp } from '../server/staticApp';
-import { LIQPAY, LOGINS, SCHOOL_HOST_PORT, SERVICE, STRIPE, WAYFORPAY, fillLogin, resetService, settled, signIn, snap, untilStill } from './support';
+import { LIQPAY, LOGINS, SCHOOL_HOST_PORT, SERVICE, STRIPE, WAYFORPAY, expect, expectConsoleError, fillLogin, resetService, settled, signIn, snap, test, untilStill } from './support';
 
 // The browser app installs like a phone app and opens without a network: the manifest, the
 // service worker that keeps the build's files, and a new build taking over on the next load.
@@ -105,12 +105,15 @@ test('the worker controls the page after a reload, keeps only the build, and the
   expect(paths.map((p) => p.file)).toEqual(expect.arrayContaining(['index.html', entry, 'manifest.webmanifest']));
 
   // An address that names a file is the network's to answer, not the app's.
+  expectConsoleError(/status of 404 \(Not Found\) \(http:\/\/localhost:\d+\/no-such-file\.txt\)/);
   expect((await page.goto('/no-such-file.txt'))?.status()).toBe(404);
 
   // Cut off, with the session kept: the gate opens the home, whose calls say there is no connection.
   await page.goto('/');
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
   await context.setOffline(true);
+  // The teacher's photo is the school host's: offline, the browser cannot fetch it.
+  expectConsoleError(/ERR_INTERNET_DISCONNECTED \(http:\/\/demo\.localhost:\d+\/Uploads\/Photos\/\d+\.png\)/, { always: false });
   await page.reload();
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
   await expect(page).toHaveTitle('Gradewell');

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { LOGINS, resetService, settled, signIn, snap } from './support';
+import { LOGINS, expect, resetService, settled, signIn, snap, test } from './support';
 
 // Larger text, two ways:
 // - the phone's text size at 1.5x: React Native draws every text (typed text too) 1.5 times as

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, settled, signIn, snap, untilStill } from './support';
+import { LOGINS, SERVICE, expect, resetService, settled, signIn, snap, test, untilStill } from './support';
 
 interface Student {
   StudentId: number;
@@ -71,7 +71,7 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test('the teacher marks presence, homework and class details of a lesson, and the school keeps them', async ({ page }) => {
+test('the teacher marks presence, homework and class details of a lesson, and the school keeps them', { tag: '@dates' }, async ({ page }) => {
   await signIn(page, LOGINS.teacher);
   await expect(page.getByTestId('route:/teacher_home')).toBeVisible();
   await openTodaysFirstLesson(page);

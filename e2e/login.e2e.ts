@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 
-import { LOGINS, SCHOOL_HOST_PORT, SERVICE, fillLogin, quickLoginDrawn, resetService, signIn, snap, untilStill } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, expect, expectConsoleError, fillLogin, quickLoginDrawn, resetService, signIn, snap, test, untilStill } from './support';
 
 test.beforeEach(async () => {
   await resetService();
@@ -96,6 +95,8 @@ async function fault(endpoint: string, status: number, body: unknown): Promise<v
 }
 
 test('Enter signs in; an unreadable reply and an expired-session answer say so and keep the form', async ({ page }) => {
+  // The expired-session answer the journey asks the service for.
+  expectConsoleError(/status of 401 \(Unauthorized\) \(http:\/\/localhost:\d+\/login\)/);
   await page.goto('/');
   await fillLogin(page, LOGINS.teacher);
   const toast = page.getByTestId('Toast');
@@ -106,7 +107,7 @@ test('Enter signs in; an unreadable reply and an expired-session answer say so a
   await expect(toast).toHaveText('The school service did not answer, or its answer could not be read. Please try again.');
   await expect(page.getByTestId('SignInButton')).toHaveText('SIGN IN');
   await expect(toast).toBeInViewport();
-  await page.waitForTimeout(500);
+  await untilStill(toast);
   await snap(page, '10-unreadable-reply');
   await expect(toast).not.toBeInViewport({ timeout: 8000 });
 
@@ -118,7 +119,7 @@ test('Enter signs in; an unreadable reply and an expired-session answer say so a
   await expect(page.getByTestId('UserNameField')).toHaveValue(LOGINS.teacher.userName);
   await expect(page.getByTestId('PasswordField')).toHaveValue('');
   await expect(toast).toBeInViewport();
-  await page.waitForTimeout(500);
+  await untilStill(toast);
   await snap(page, '11-expired-answer-keeps-form');
 
   await page.getByTestId('PasswordField').fill(LOGINS.teacher.password);
@@ -137,7 +138,8 @@ test('after a reload the quick login asks for the password the browser no longer
   await page.reload();
   await expect(page.getByTestId('QuickLoginPage')).toBeVisible();
   const before = ((await (await fetch(`${SERVICE}/__demo/requests?endpoint=login`)).json()) as unknown[]).length;
-  await page.waitForTimeout(4500);
+  // Its parts come in one after another; the button takes taps once it is drawn.
+  await quickLoginDrawn(page);
   await page.getByTestId('QuickSignInButton').click();
   await expect(page.getByTestId('PasswordField-error')).toHaveText('Please enter your password.');
   await snap(page, '12-quick-login-asks-password');

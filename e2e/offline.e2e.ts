@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { LOGINS, SERVICE, fillLogin, resetService, settled, signIn, snap, untilStill } from './support';
+import { LOGINS, SERVICE, expect, expectConsoleError, fillLogin, resetService, settled, signIn, snap, test, untilStill } from './support';
 
 const NO_INTERNET = 'No internet connection found';
 const SECOND_TEACHER = { school: 'demo', userName: 'tom.berger', password: 'teach-tom-24' };
@@ -37,6 +37,11 @@ async function backHome(page: Page, screen: string, home = 'TeacherHomeScreen'):
   await expect(page.getByTestId(home)).toBeVisible();
 }
 
+/** Pictures of the school host the browser had not fetched before (photos, the building) are out of reach offline. */
+function schoolPicturesOutOfReach(): void {
+  expectConsoleError(/ERR_INTERNET_DISCONNECTED \(http:\/\/demo\.localhost:\d+\/Uploads\/(Photos|Places)\/[\w-]+\.png\)/, { always: false });
+}
+
 test.beforeEach(async () => {
   await resetService();
 });
@@ -61,6 +66,7 @@ test('offline, the lists last seen are read from the phone under a banner, nothi
   const updatesBefore = (await requests('Home/UpdateLessonStatus')).length;
 
   await context.setOffline(true);
+  schoolPicturesOutOfReach();
   // A status tap offline: the connectivity message, and nothing reaches the school.
   await detail.getByTestId('StudentRow-0').click();
   await toastSays(page, NO_INTERNET);
@@ -155,7 +161,7 @@ test('offline, the lists last seen are read from the phone under a banner, nothi
   await context.setOffline(false);
 });
 
-test("offline, the student reads the upcoming lessons and the payment summary, and opens no payment", async ({ page, context }) => {
+test("offline, the student reads the upcoming lessons and the payment summary, and opens no payment", { tag: '@dates' }, async ({ page, context }) => {
   await signIn(page, LOGINS.student);
   const home = 'StudentHomeScreen';
   await expect(page.getByTestId(home)).toBeVisible();
@@ -164,6 +170,8 @@ test("offline, the student reads the upcoming lessons and the payment summary, a
   await page.getByTestId('Card-str_upcoming_classes').click();
   const upcoming = page.getByTestId('StudentUpcomingClassesScreen');
   await expect(upcoming.getByTestId('LessonCard-0')).toBeVisible();
+  // Every card the list draws at first, not just those of its first frame.
+  await settled(page);
   const titles = await upcoming.getByTestId(/^LessonCard-\d+-title$/).allInnerTexts();
   await backHome(page, 'StudentUpcomingClassesScreen', home);
   await openMenuItem(page, 'Menu-str_payments', home);
@@ -174,6 +182,7 @@ test("offline, the student reads the upcoming lessons and the payment summary, a
   await toastGone(page);
 
   await context.setOffline(true);
+  schoolPicturesOutOfReach();
   await page.getByTestId('Card-str_upcoming_classes').click();
   await expect(upcoming.getByTestId('OfflineBanner-text')).toHaveText(/^Offline — as of \d\d:\d\d$/);
   await expect(upcoming.getByTestId(/^LessonCard-\d+-title$/)).toHaveText(titles);

@@ -1,10 +1,9 @@
 import { createHash } from 'crypto';
 
-import { expect, test } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LIQPAY, LOGINS, SCHOOL_HOST_PORT, SERVICE, STRIPE, resetService, snap } from './support';
+import { LIQPAY, LOGINS, SCHOOL_HOST_PORT, SERVICE, STRIPE, expect, resetService, snap, test } from './support';
 
 // The payment providers' stand-ins as the browser build meets them: pages opened in a tab,
 // LiqPay's checkout submitted as a form from the app's origin, Stripe called with fetch across

@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SERVICE, expect, resetService, signIn, snap, test } from './support';
 
 // The payment screens against the demo school: the summary with its two lists, the groups with
 // every kind of tile and badge, and the reloads when the page comes back to the front. The
@@ -98,7 +98,7 @@ test.beforeEach(async () => {
   secrets = [];
 });
 
-test('the student sees the totals, the transactions and the invoices, and the summary follows the page back to the front', async ({ page }) => {
+test('the student sees the totals, the transactions and the invoices, and the summary follows the page back to the front', { tag: '@dates' }, async ({ page }) => {
   const data = await installmentsOf(LOGINS.student);
   const detail = data.PageDetail;
   secrets = [detail.StripeSecret, detail.StripePublicKey].filter(Boolean);
@@ -185,7 +185,7 @@ test('the student sees the totals, the transactions and the invoices, and the su
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toMatch(new RegExp(secrets.map((s) => s.replace(/[^\w]/g, '\\$&')).join('|')));
 });
 
-test('Lena\'s groups: installments with every badge, a top-up with 12,50 left and a course paid in full', async ({ page }) => {
+test('Lena\'s groups: installments with every badge, a top-up with 12,50 left and a course paid in full', { tag: '@dates' }, async ({ page }) => {
   const data = await installmentsOf(LOGINS.student);
   secrets = [data.PageDetail.StripeSecret, data.PageDetail.StripePublicKey];
   const payments = await openPayments(page, LOGINS.student);
@@ -266,7 +266,7 @@ test('Lena\'s groups: installments with every badge, a top-up with 12,50 left an
   await expect.poll(() => asked('payment/installments')).toBe(open + 1);
 });
 
-test('Max\'s and Sofia\'s groups: an overdue debit, a fresh top-up with nothing listed, a plan still empty and a top-up paid in full', async ({ page }) => {
+test('Max\'s and Sofia\'s groups: an overdue debit, a fresh top-up with nothing listed, a plan still empty and a top-up paid in full', { tag: '@dates' }, async ({ page }) => {
   const payments = await openPayments(page, MAX);
   let groups = await openGroups(page, payments);
   await expect(tileNames(groups)).toHaveText(['English B1 Evening', 'Maths Olympiad Preparation', 'Spanish A1 Online']);

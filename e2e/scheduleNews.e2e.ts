@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { LOGINS, SCHOOL_HOST_PORT, SERVICE, resetService, settled, signIn, snap, untilStill } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, expect, expectConsoleError, resetService, settled, signIn, snap, test, untilStill } from './support';
 
 interface ScheduleData {
   IsPastEvents: boolean;
@@ -75,7 +75,7 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test('the student: the schedule with past events and descriptions, news page 2 and attachment downloads', async ({ page }) => {
+test('the student: the schedule with past events and descriptions, news page 2 and attachment downloads', { tag: '@dates' }, async ({ page }) => {
   const fileRequests = countFileRequests(page);
   await signIn(page, LOGINS.student);
   await expect(page.getByTestId('StudentHomeScreen')).toBeVisible();
@@ -253,6 +253,7 @@ test('the student: the schedule with past events and descriptions, news page 2 a
   await attachments.getByTestId('AttachmentCard-1').click();
   await toastSays(page, 'The file could not be downloaded.', RED);
   await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
+  expectConsoleError(/ERR_CONNECTION_RESET \(http:\/\/demo\.localhost:\d+\/common\/DownloadNewsFile\/8106\)/);
   await page.route(/\/common\/DownloadNewsFile\/8106$/, (route) => route.abort('connectionreset'));
   await attachments.getByTestId('AttachmentCard-2').click();
   await toastSays(page, 'The file could not be downloaded.', RED);
@@ -262,6 +263,7 @@ test('the student: the schedule with past events and descriptions, news page 2 a
   await attachments.getByTestId('BackButton').click();
 
   // A file the school no longer has (404).
+  expectConsoleError(/status of 404 \(Not Found\) \(http:\/\/demo\.localhost:\d+\/common\/DownloadNewsFile\/8107\)/);
   const evening = news.getByTestId('NewsRow-5');
   await evening.scrollIntoViewIfNeeded();
   await expect(evening.getByTestId('NewsRow-5-title')).toHaveText("Parents' evening");
@@ -285,7 +287,7 @@ test('the student: the schedule with past events and descriptions, news page 2 a
   await toastSays(page, 'File downloaded successfully.', BLACK);
 });
 
-test('the teacher opens the schedule and the news from the teacher home', async ({ page }) => {
+test('the teacher opens the schedule and the news from the teacher home', { tag: '@dates' }, async ({ page }) => {
   await signIn(page, LOGINS.teacher);
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
   await toastGone(page);

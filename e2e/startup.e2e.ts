@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { LOGINS, fillLogin, resetService, settled, snap } from './support';
+import { LOGINS, expect, expectConsoleError, fillLogin, resetService, settled, snap, test } from './support';
 
 /** The app's scripts the page asks for from now on, by file name without its hash. */
 function scriptsAsked(page: Page): string[] {
@@ -77,6 +77,9 @@ test('once the login form is up the workspaces arrive in the background, so sign
 
 test('a workspace that cannot be fetched says so and offers a retry, which brings it', async ({ page }) => {
   await page.route('**/_expo/static/js/web/teacher-*.js', (route) => route.abort('internetdisconnected'));
+  // The piece held back, and React's report of the failure the screen catches and turns into a retry.
+  expectConsoleError(/ERR_INTERNET_DISCONNECTED \(http:\/\/localhost:\d+\/_expo\/static\/js\/web\/teacher-\w+\.js\)/);
+  expectConsoleError(/A part of the app could not be loaded/);
   await page.goto('/');
   await fillLogin(page, LOGINS.teacher);
   await page.getByTestId('SignInButton').click();

@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LOGINS, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SERVICE, expect, resetService, signIn, snap, test, today } from './support';
 
 interface ClassesData {
   GroupId: number | null;
@@ -24,13 +24,13 @@ const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.
 
 /** Monday and Sunday of this week, as the filter's periods compute them. */
 function currentWeek(): [Date, Date] {
-  const now = new Date();
+  const now = today();
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
   return [new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1)), new Date(now.getFullYear(), now.getMonth(), now.getDate() + (7 - weekday))];
 }
 
 function currentMonth(): [string, string] {
-  const now = new Date();
+  const now = today();
   return [isoDay(new Date(now.getFullYear(), now.getMonth(), 1)), isoDay(new Date(now.getFullYear(), now.getMonth() + 1, 0))];
 }
 
@@ -77,7 +77,7 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test("the student's lessons: upcoming with cancel, a lesson's files, the class list and its filter", async ({ page }) => {
+test("the student's lessons: upcoming with cancel, a lesson's files, the class list and its filter", { tag: '@dates' }, async ({ page }) => {
   await signIn(page, LOGINS.student);
   await expect(page.getByTestId('StudentHomeScreen')).toBeVisible();
   await toastsGone(page);

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { LOGINS, SCHOOL_HOST_PORT, SERVICE, resetService, signIn, snap } from './support';
+import { LOGINS, SCHOOL_HOST_PORT, SERVICE, expect, resetService, settled, signIn, snap, test, untilStill } from './support';
 
 interface LoggedRequest {
   endpoint: string;
@@ -13,21 +13,20 @@ async function requests(endpoint: string): Promise<LoggedRequest[]> {
 
 const within = (page: Page, screen: string) => page.getByTestId(screen);
 
-/** Pictures drawn and any toast gone, so a screenshot shows the screen as it settles. */
-async function settled(page: Page): Promise<void> {
+/** Any toast gone and the screen still, so a screenshot shows the screen as it settles. */
+async function quiet(page: Page): Promise<void> {
   const toast = page.getByTestId('Toast');
   await expect(toast)
     .toBeInViewport({ timeout: 1500 })
     .catch(() => undefined);
   await expect(toast).not.toBeInViewport({ timeout: 6000 });
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await within(page, 'StudentHomeScreen').getByTestId('MenuButton').click();
   await expect(page.getByTestId('HomeMenu')).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(300);
+  await untilStill(page.getByTestId('HomeMenu'));
   await page.getByTestId(entry).click();
 }
 
@@ -41,7 +40,8 @@ async function scrollUntil(page: Page, inside: Locator, done: () => Promise<bool
   await inside.hover();
   for (let i = 0; i < 30 && !(await done()); i += 1) {
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
+    // Until the scroll has brought what it brings (a page that takes longer is waited for on the next turn).
+    await expect.poll(done, { timeout: 500 }).toBe(true).catch(() => undefined);
   }
 }
 
@@ -80,7 +80,7 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
       await expect(card.getByTestId(`TestCard-${index}-${badge}`)).toHaveCount(expected.badges.includes(badge) ? 1 : 0);
     }
   }
-  await settled(page);
+  await quiet(page);
   await shot('01-tests');
   await page.route('**/student/testList', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 800));
@@ -99,7 +99,7 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
   await openMenuEntry(page, 'Menu-str_documents');
   const documents = within(page, 'StudentDocumentsScreen');
   await expect(documents.getByTestId('DocumentCard-0-title')).toHaveText(who.document.title);
-  await settled(page);
+  await quiet(page);
   await shot('03-documents');
   await page.route('**/common/ApiDownloadDocument*', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 700));
@@ -115,16 +115,16 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
   await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
   await expect(page.getByTestId('Toast')).toHaveText('File downloaded successfully.');
   await expect(page.getByTestId('Toast')).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot('05-document-downloaded');
   expect(fetched).toEqual([who.document.url]);
-  await settled(page);
+  await quiet(page);
   await documents.getByTestId('DocumentCard-0').click();
   await expect(page.getByTestId('Toast')).toHaveText('File downloaded successfully.');
   await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
   expect(fetched).toHaveLength(1);
   await page.unroute('**/common/ApiDownloadDocument*');
-  await settled(page);
+  await quiet(page);
   await back(page, documents);
 
   // E-documents: sign the unsigned one, and the badge is gone after the reload.
@@ -140,7 +140,7 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
   await expect(card.getByTestId(`EDocumentCard-${index}-group`)).toHaveText(who.eDocument.group);
   const sign = card.getByTestId(`EDocumentCard-${index}-sign`);
   await expect(sign).toBeEnabled();
-  await settled(page);
+  await quiet(page);
   await shot('06-e-documents');
 
   await sign.click();
@@ -169,13 +169,13 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
   await page.unroute('**/student/signedDocument');
 
   // The viewer shows the contract's HTML under its title; the back arrow returns to the list.
-  await settled(page);
+  await quiet(page);
   await card.getByTestId(`EDocumentCard-${index}-title`).click();
   const viewer = within(page, 'DocumentViewerScreen');
   await expect(viewer.getByTestId('AppBar-title')).toHaveText(who.eDocument.title);
   await expect(viewer.getByText('Course contract', { exact: true })).toBeVisible();
   await expect(viewer.getByText('demo.example.org/terms')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot('10-viewer');
   // A link in the contract opens outside the app (answered here: the test machine is offline).
   await page.context().route('https://demo.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
@@ -187,7 +187,7 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
   await expect(viewer).toBeInViewport();
   await viewer.getByTestId('BackButton').click();
   await expect(eDocuments).toBeInViewport();
-  await settled(page);
+  await quiet(page);
   await back(page, eDocuments);
 
   // The borrowing list pages by ten as the list is scrolled to its end.
@@ -195,13 +195,13 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
   const borrowing = within(page, 'StudentBorrowingListScreen');
   await expect(borrowing.getByTestId('AppBar-title')).toHaveText('Borrowing List');
   await expect(borrowing.getByTestId('BorrowingCard-0-title')).toHaveText(/^#1 /);
-  await settled(page);
+  await quiet(page);
   await shot('11-borrowing');
   const cards = borrowing.getByTestId(/^BorrowingCard-\d+$/);
   if (who.loans > 10) {
     await scrollUntil(page, borrowing.getByTestId('BorrowingCard-0'), async () => (await cards.count()) >= who.loans);
     await borrowing.getByTestId(`BorrowingCard-${who.loans - 1}`).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('12-borrowing-end');
   }
   await expect(cards).toHaveCount(who.loans);
@@ -216,7 +216,7 @@ test.beforeEach(async () => {
 test('a student reads tests, downloads a document, signs and reads an e-document, and pages the borrowing list', async ({ page }) => {
   await signIn(page, LOGINS.student);
   await expect(within(page, 'StudentHomeScreen')).toBeVisible();
-  await settled(page);
+  await quiet(page);
   await walkRecords(page, {
     prefix: 'records-lena',
     tests: [
@@ -246,13 +246,13 @@ test('a student reads tests, downloads a document, signs and reads an e-document
 test('a parent switches to the second linked student and sees that student\'s own records', async ({ page }) => {
   await signIn(page, LOGINS.parent);
   await expect(within(page, 'StudentHomeScreen')).toBeVisible();
-  await settled(page);
+  await quiet(page);
   await openMenuEntry(page, 'Menu-str_settings');
   const settings = within(page, 'SettingsScreen');
   await settings.getByTestId('AccountCard').click();
   await page.getByTestId('AccountDialog-Max Fischer').click();
   await expect(settings.getByTestId('AccountCard-value')).toHaveText('Max Fischer');
-  await settled(page);
+  await quiet(page);
   await back(page, settings);
 
   await walkRecords(page, {

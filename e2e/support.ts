@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import fs from 'fs';
 import path from 'path';
 
@@ -12,7 +12,105 @@ const PORT_BASE = Number(process.env.E2E_PORT_BASE || DEMO_DEFAULTS.servicePort)
 export const STRIPE = `http://localhost:${PORT_BASE + 3}`;
 export const LIQPAY = `http://localhost:${PORT_BASE + 4}`;
 export const WAYFORPAY = `http://localhost:${PORT_BASE + 5}`;
-const ARTIFACTS = path.join(__dirname, 'artifacts');
+const ARTIFACTS_ROOT = path.join(__dirname, 'artifacts');
+
+/** The demo school's zone: the service's "today" is its calendar day, and the browser runs in it. */
+export const SCHOOL_ZONE = 'Europe/Berlin';
+/** The time of day every journey starts at, on the school's wall clock, so the lessons of "today" are always still ahead. */
+const JOURNEY_TIME = '10:00';
+
+interface JourneyOptions {
+  /** "yyyy-MM-dd": the day the journey runs on; unset, the run's own day (DEMO_TODAY, else the real date). */
+  demoDay: string | undefined;
+}
+
+interface JourneyFixtures {
+  clock: void;
+  consoleGuard: void;
+}
+
+let journeyStart: Date | undefined;
+const expectedConsole: { pattern: RegExp; seen: number; always: boolean }[] = [];
+
+/**
+ * Where the service's clock stands as the journey starts. The journeys read their dates from here
+ * (never from the machine's clock), as the app does from the browser's, which starts at the same moment.
+ */
+export function journeyNow(): Date {
+  if (!journeyStart) throw new Error('journeyNow() is read before the journey has set the clock');
+  return journeyStart;
+}
+
+/** The school's calendar day as the journey starts, as a local midnight for calendar arithmetic. */
+export function today(): Date {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: SCHOOL_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(journeyNow())
+    .split('-')
+    .map(Number);
+  return new Date(y, m - 1, d);
+}
+
+/**
+ * A console error or page error the journey causes on purpose (a refused call, a fault it asks
+ * for), by its text. It must appear at least once, unless `always` is false (what a browser
+ * offline fails to fetch depends on what it had fetched before); any other one fails the journey.
+ */
+export function expectConsoleError(pattern: RegExp, { always = true }: { always?: boolean } = {}): void {
+  expectedConsole.push({ pattern, seen: 0, always });
+}
+
+/**
+ * Every journey: the service and the browser start on the same day at the same time, and a
+ * console error or uncaught page error nobody expected fails it.
+ */
+export const test = base.extend<JourneyFixtures & JourneyOptions>({
+  demoDay: [undefined, { option: true }],
+  clock: [
+    async ({ context, demoDay }, use) => {
+      // A day without a time of day starts at the journeys' time; DEMO_TODAY with one ("THH:mm") is taken as it stands.
+      const day = demoDay ?? process.env.DEMO_TODAY?.trim();
+      const res = await fetch(`${SERVICE}/__demo/clock`, {
+        method: 'POST',
+        body: JSON.stringify(day ? { today: day.includes('T') ? day : `${day}T${JOURNEY_TIME}` } : { time: JOURNEY_TIME }),
+      });
+      expect(res.ok, 'the demo service takes the journey\'s day').toBe(true);
+      journeyStart = new Date(((await res.json()) as { now: string }).now);
+      await context.clock.install({ time: journeyStart });
+      await use();
+      journeyStart = undefined;
+    },
+    { auto: true },
+  ],
+  consoleGuard: [
+    async ({ context }, use) => {
+      const unexpected: string[] = [];
+      expectedConsole.length = 0;
+      const note = (text: string) => {
+        const expected = expectedConsole.find((e) => e.pattern.test(text));
+        if (expected) expected.seen += 1;
+        else unexpected.push(text);
+      };
+      const onConsole = (message: ConsoleMessage) => {
+        if (message.type() === 'error') note(`console error: ${message.text()} (${message.location().url})`);
+      };
+      context.on('console', onConsole);
+      context.on('weberror', (error) => note(`page error: ${error.error().message}`));
+      await use();
+      context.off('console', onConsole);
+      const missing = expectedConsole.filter((e) => e.always && e.seen === 0).map((e) => `expected and never seen: ${e.pattern}`);
+      expect([...unexpected, ...missing], 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Screenshots of the run's own day at the top, those of a fixed day in a folder named after it. */
+function artifacts(): string {
+  const day = test.info().project.use as Partial<JourneyOptions>;
+  return day.demoDay === undefined ? ARTIFACTS_ROOT : path.join(ARTIFACTS_ROOT, day.demoDay);
+}
 
 export const LOGINS = {
   teacher: { school: 'demo', userName: 'anna.keller', password: 'teach-anna-24', fullName: 'Anna Keller' },
@@ -38,23 +136,23 @@ export interface ContrastFinding {
   fontWeight?: string;
 }
 
-const CONTRAST_FILE = path.join(ARTIFACTS, 'contrast.json');
 
 /**
  * Notes the contrast findings of one screenshot, keyed by its name, beside those of the other
  * screenshots (each journey file runs on its own, so the file is merged, not rewritten).
  */
 function recordContrast(name: string, findings: ContrastFinding[]): void {
+  const contrastFile = path.join(artifacts(), 'contrast.json');
   let all: Record<string, ContrastFinding[]> = {};
   try {
-    all = JSON.parse(fs.readFileSync(CONTRAST_FILE, 'utf8')) as Record<string, ContrastFinding[]>;
+    all = JSON.parse(fs.readFileSync(contrastFile, 'utf8')) as Record<string, ContrastFinding[]>;
   } catch {
     // The first screenshot of a fresh artifacts folder.
   }
   if (findings.length > 0) all[name] = findings;
   else delete all[name];
   const sorted = Object.fromEntries(Object.keys(all).sort().map((key) => [key, all[key]]));
-  fs.writeFileSync(CONTRAST_FILE, `${JSON.stringify(sorted, null, 1)}\n`);
+  fs.writeFileSync(contrastFile, `${JSON.stringify(sorted, null, 1)}\n`);
 }
 
 /**
@@ -91,8 +189,8 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
 
 /** A screenshot of what the user sees, then the accessibility check of the same screen. */
 export async function snap(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  fs.mkdirSync(artifacts(), { recursive: true });
+  await page.screenshot({ path: path.join(artifacts(), `${name}.png`) });
   await checkAccessibility(page, name);
 }
 
@@ -111,8 +209,10 @@ export async function signIn(page: Page, login: { school: string; userName: stri
 }
 
 /**
- * Until the screen stands still: its pictures drawn, no finite animation running, and nothing
- * moved, faded or changed colour over a few frames. A running spinner does not count.
+ * Until the screen stands still: the pictures the user can see drawn, no finite animation running,
+ * and nothing moved, faded or changed colour over a few frames. A running spinner does not count,
+ * nor a picture outside the window or on a screen covered by another (the browser may never fetch
+ * those).
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -136,7 +236,16 @@ export async function settled(page: Page): Promise<void> {
         })
         .join(';');
       const running = animations.length > endless.length;
-      const pictures = Array.from(document.images).every((img) => img.complete);
+      const seen = (img: HTMLImageElement) => {
+        const r = img.getBoundingClientRect();
+        const [left, right] = [Math.max(r.left, 0), Math.min(r.right, window.innerWidth)];
+        const [top, bottom] = [Math.max(r.top, 0), Math.min(r.bottom, window.innerHeight)];
+        if (right <= left || bottom <= top || !img.checkVisibility({ visibilityProperty: true })) return false;
+        // What is on top at the middle of its visible part: the picture, or what holds it.
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        return hit !== null && (hit === img || hit.contains(img) || img.contains(hit));
+      };
+      const pictures = Array.from(document.images).every((img) => img.complete || !seen(img));
       w.__still = layout === w.__layout && !running && pictures ? (w.__still ?? 0) + 1 : 0;
       w.__layout = layout;
       return w.__still >= 3;

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { LOGINS, SERVICE, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap } from './support';
+import { LOGINS, SERVICE, expect, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap, test, today } from './support';
 
 interface ClassesData {
   GroupId: number | null;
@@ -17,10 +17,9 @@ const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.
 
 /** Monday and Sunday of this week, as the filter's periods compute them. */
 function currentWeek(): [Date, Date] {
-  const now = new Date();
+  const now = today();
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const day = 24 * 60 * 60 * 1000;
-  return [new Date(now.getTime() - (weekday - 1) * day), new Date(now.getTime() + (7 - weekday) * day)];
+  return [new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1)), new Date(now.getFullYear(), now.getMonth(), now.getDate() + (7 - weekday))];
 }
 
 const showMine = (page: Page) => page.getByTestId('TeacherFilterScreen').getByTestId('FilterShowMine').locator('input[type="checkbox"]');
@@ -43,7 +42,7 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test("the teacher's lists: today's classes, the class list with endless scrolling, and the filter", async ({ page }) => {
+test("the teacher's lists: today's classes, the class list with endless scrolling, and the filter", { tag: '@dates' }, async ({ page }) => {
   await noteServiceCalls(page);
   await signIn(page, LOGINS.teacher);
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { DemoLogger } from './fastifyBase';
+import { DEMO_ZONE, readDemoDay } from './clock';
 import { readConfig } from './config';
 import { ACCOUNT_ENDPOINTS } from './endpoints/account';
 import { MESSAGE_ENDPOINTS } from './endpoints/messages';
@@ -43,6 +44,8 @@ export interface DemoServiceOptions {
   testHooks?: boolean;
   /** Clock of the service (sessions, request log); the real one by default. */
   now?: () => Date;
+  /** Where the clock starts ("yyyy-MM-dd" or "yyyy-MM-ddTHH:mm" of the demo school's wall clock); DEMO_TODAY by default. */
+  today?: string;
   /** A session unused this long ends; default 12 hours. */
   sessionIdleTimeoutMs?: number;
 }
@@ -79,7 +82,10 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const config = readConfig();
   const host = opts.host ?? '127.0.0.1';
   const logger = opts.logger ?? false;
-  const state = createState({ now: opts.now, idleTimeoutMs: opts.sessionIdleTimeoutMs });
+  const today = opts.today ?? config.today;
+  const start = today === undefined ? undefined : readDemoDay(today, DEMO_ZONE, (opts.now ?? (() => new Date()))());
+  if (today !== undefined && start === undefined) throw new Error(`DEMO_TODAY must be yyyy-MM-dd or yyyy-MM-ddTHH:mm, got "${today}"`);
+  const state = createState({ now: opts.now, idleTimeoutMs: opts.sessionIdleTimeoutMs, start });
   const reset = () => resetState(state);
 
   const service = buildService({

@@ -12,6 +12,8 @@ export interface DemoConfig {
   stripePort: number;
   liqPayPort: number;
   wayForPayPort: number;
+  /** DEMO_TODAY: the day the demo calls today ("yyyy-MM-dd", or with "THH:mm"); unset, the real date. */
+  today: string | undefined;
   /** The card purchase screen's LiqPay pair, which the LiqPay stand-in knows as a merchant. */
   liqPayCardKeys: { publicKey: string; privateKey: string };
 }
@@ -42,6 +44,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     stripePort: port(env.DEMO_STRIPE_PORT, DEMO_DEFAULTS.stripePort, 'DEMO_STRIPE_PORT'),
     liqPayPort: port(env.DEMO_LIQPAY_PORT, DEMO_DEFAULTS.liqPayPort, 'DEMO_LIQPAY_PORT'),
     wayForPayPort: port(env.DEMO_WAYFORPAY_PORT, DEMO_DEFAULTS.wayForPayPort, 'DEMO_WAYFORPAY_PORT'),
+    today: env.DEMO_TODAY?.trim() || undefined,
     liqPayCardKeys: {
       publicKey: env.EXPO_PUBLIC_LIQPAY_PUBLIC_KEY?.trim() || DEMO_DEFAULTS.liqPayPublicKey,
       privateKey: env.EXPO_PUBLIC_LIQPAY_PRIVATE_KEY?.trim() || DEMO_DEFAULTS.liqPayPrivateKey,

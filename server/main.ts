@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     `School hosts:        ${demo.schoolHostUrl('demo')}, ${demo.schoolHostUrl('riverside')}`,
   ];
   if (demo.appUrl) lines.push(`Web app:             ${demo.appUrl}`);
+  if (process.env.DEMO_TODAY) lines.push(`Demo day:            ${demo.state.now().toISOString()} (DEMO_TODAY; the browser keeps its own clock)`);
   lines.push(
     testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, expire, requests, fault, settings, payments, inbox-size (demo only)` : 'Test hooks:          off',
     `Photo upload:        ${demo.schoolHostUrl('demo')}/user/UploadProfilePhoto (no token, as the app sends it; demo only)`,

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import { runningClock, type RunningClock } from './clock';
 import type { DemoConfig } from './config';
 import { createPaymentsState, type PaymentsState, type ProviderOrigins } from './paymentState';
 import { cloneSeed } from './seed';
@@ -58,6 +59,10 @@ export interface DemoState {
   payments: PaymentsState;
   providerOrigins: ProviderOrigins;
   now(): Date;
+  /** The clock behind now(): set to a day by DEMO_TODAY or the test hooks. */
+  clock: RunningClock;
+  /** The run's own clock (DEMO_TODAY's, or the real one), whatever a test has set `clock` to. */
+  ownClock(): Date;
   /** A parent's credential for one linked student ("SValue"); stable while the process runs. */
   linkCredential(parentUserId: number, studentUserId: number): string;
   /** The opaque "PasswordSalt" handed to a user's device; unrelated to the stored hash. */
@@ -67,8 +72,10 @@ export interface DemoState {
 export const REQUEST_LOG_SIZE = 200;
 const DEFAULT_IDLE_TIMEOUT_MS = 12 * 60 * 60 * 1000;
 
-export function createState(options: { now?: () => Date; idleTimeoutMs?: number } = {}): DemoState {
-  const now = options.now ?? (() => new Date());
+export function createState(options: { now?: () => Date; idleTimeoutMs?: number; start?: Date } = {}): DemoState {
+  const clock = runningClock(options.now ?? (() => new Date()), options.start);
+  const own = runningClock(options.now ?? (() => new Date()), options.start);
+  const now = () => clock.now();
   // Per process: credentials derived from it survive a reset but never a restart.
   const secret = randomBytes(32);
   const derive = (label: string) => createHmac('sha256', secret).update(label).digest('base64url');
@@ -84,6 +91,8 @@ export function createState(options: { now?: () => Date; idleTimeoutMs?: number 
     payments: createPaymentsState(),
     providerOrigins: {},
     now,
+    clock,
+    ownClock: () => own.now(),
     linkCredential: (parentUserId, studentUserId) => derive(`link:${parentUserId}:${studentUserId}`),
     clientSalt: (userId) => derive(`salt:${userId}`).slice(0, 24),
   };

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { dayIn, DEMO_ZONE, readDemoDay } from './clock';
 import { MAX_DEMO_INBOX, setInboxSize } from './demoInbox';
 import { isObject, type JsonObject } from './envelope';
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
@@ -83,6 +84,28 @@ export function registerTestHooks(app: FastifyInstance, state: DemoState, reset:
     if (Object.hasOwn(body, 'isHidePaymentTabInStudent')) school.settings.hidePaymentTabInStudent = body.isHidePaymentTabInStudent as JsonValue;
     if (typeof body.hideResourcesModule === 'boolean') school.settings.hideResourcesModule = body.hideResourcesModule;
     return json(reply, 200, { ok: true, isHidePaymentTabInStudent: school.settings.hidePaymentTabInStudent, hideResourcesModule: school.settings.hideResourcesModule });
+  });
+
+  // The day the demo calls today, for a run that must not depend on the calendar: {"today":
+  // "2027-03-28T10:00"} (the demo school's wall clock), {"time": "10:00"} on the run's own day
+  // (DEMO_TODAY's or the real one), {} back to the run's own clock. A reset keeps it.
+  app.get('/__demo/clock', async (_request, reply) => json(reply, 200, { now: state.now().toISOString(), timezone: DEMO_ZONE }));
+  app.post('/__demo/clock', async (request, reply) => {
+    const body = readJson(request.body);
+    const { today, time } = body ?? {};
+    const usage = { error: 'expected {"today"?: "yyyy-MM-dd" | "yyyy-MM-ddTHH:mm", "time"?: "HH:mm"}' };
+    if (!body || (today !== undefined && typeof today !== 'string') || (time !== undefined && (typeof time !== 'string' || !/^\d{2}:\d{2}$/.test(time)))) {
+      return json(reply, 400, usage);
+    }
+    let start: Date | undefined;
+    if (today !== undefined || time !== undefined) {
+      const day = typeof today === 'string' ? today : dayIn(state.ownClock(), DEMO_ZONE);
+      const text = typeof time === 'string' && !day.includes('T') ? `${day}T${time}` : day;
+      start = readDemoDay(text, DEMO_ZONE, state.ownClock());
+      if (start === undefined) return json(reply, 400, usage);
+    }
+    state.clock.set(start ?? state.ownClock());
+    return json(reply, 200, { now: state.now().toISOString(), timezone: DEMO_ZONE });
   });
 
   registerPaymentHooks(app, state);
