@@ -4,7 +4,7 @@
 // Extra arguments go to Playwright (a file, -g "name", --project 2027-03-28).
 //
 // Without a --project argument the run's own day ("today") and the edge days of
-// playwright.config.ts run side by side in E2E_LANES lanes (default 3), each with its own ports
+// playwright.config.ts run side by side in E2E_LANES lanes (default 4), each with its own ports
 // (the base moved by 100 a lane) and its own build, since the ports are built into the app.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +17,7 @@ const EDGE_DAYS = JSON.parse(fs.readFileSync(new URL('../e2e/edgeDays.json', imp
 const base = Number(process.env.E2E_PORT_BASE || 4010);
 const extra = process.argv.slice(2);
 const chosen = extra.some((arg) => arg === '--project' || arg.startsWith('--project='));
-const laneCount = chosen ? 1 : Math.max(1, Math.min(Number(process.env.E2E_LANES || 3), 1 + EDGE_DAYS.length));
+const laneCount = chosen ? 1 : Math.max(1, Math.min(Number(process.env.E2E_LANES || 4), 1 + EDGE_DAYS.length));
 
 // Lane 0 takes "today"; the edge days are dealt out over the other lanes (all in lane 0 when there is one).
 const lanes = Array.from({ length: laneCount }, (_, i) => ({ index: i, projects: i === 0 && !chosen ? ['today'] : [] }));
