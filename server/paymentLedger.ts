@@ -1,3 +1,4 @@
+import { plainAmount } from './money';
 import type { CheckoutRecord, Provider, ProviderPayment } from './paymentState';
 import { pushBounded, setBounded } from './paymentState';
 import { localClock } from './schoolTime';
@@ -5,43 +6,69 @@ import { SETTLEMENT, type InstallmentSeed } from './seed/types';
 import { schoolById, type DemoState } from './state';
 
 // A payment is booked once two things are known, in either order: what the student chose (the
-// service's checkout endpoint) and that the provider took the money (the card confirmed, the
-// LiqPay callback, the WayForPay page). The app tells the service of a checkout without waiting
-// for the provider, so either may come first.
+// service's checkout endpoint) and what the provider itself says it took (the card processor,
+// LiqPay's status interface, the WayForPay page). The app tells the service of a checkout without
+// waiting for the provider, so either may come first. They are booked together only when the
+// provider took exactly the amount the checkout asked for, in its currency.
 
 const key = (provider: Provider, reference: string) => `${provider}:${reference}`;
+
+/** What became of a provider's payment: booked, waiting for its checkout, or refused with a reason. */
+export type Settlement = { kind: 'booked' } | { kind: 'waiting' } | { kind: 'refused'; problem: string };
 
 export function findCheckout(state: DemoState, provider: Provider, reference: string): CheckoutRecord | undefined {
   return state.payments.checkouts.find((c) => c.provider === provider && c.reference === reference);
 }
 
-export function recordCheckout(state: DemoState, checkout: Omit<CheckoutRecord, 'id' | 'at' | 'transactionId'>): CheckoutRecord {
+export function recordCheckout(state: DemoState, checkout: Omit<CheckoutRecord, 'id' | 'at' | 'transactionId' | 'problem'>): CheckoutRecord {
   const { checkouts } = state.payments;
   const record: CheckoutRecord = {
     ...checkout,
+    currency: checkout.currency.toUpperCase(),
     id: (checkouts.at(-1)?.id ?? 0) + 1,
     at: state.now().toISOString(),
     transactionId: null,
+    problem: null,
   };
   pushBounded(checkouts, record);
   settle(state, checkout.provider, checkout.reference);
   return record;
 }
 
-/** The provider's word that a payment went through; repeating it books nothing twice. */
-export function recordProviderPayment(state: DemoState, payment: Omit<ProviderPayment, 'at'>): void {
+/**
+ * The provider's own word that a payment went through, never a client's or a callback's claim.
+ * The first word for a payment stands; repeating it books nothing twice.
+ */
+export function recordProviderPayment(state: DemoState, payment: Omit<ProviderPayment, 'at'>): Settlement {
   const id = key(payment.provider, payment.reference);
   if (!state.payments.providerPayments.has(id)) {
-    setBounded(state.payments.providerPayments, id, { ...payment, at: state.now().toISOString() });
+    setBounded(state.payments.providerPayments, id, { ...payment, currency: payment.currency.toUpperCase(), at: state.now().toISOString() });
   }
-  settle(state, payment.provider, payment.reference);
+  return settle(state, payment.provider, payment.reference);
 }
 
-function settle(state: DemoState, provider: Provider, reference: string): void {
+const money = (cents: number, currency: string) => `${plainAmount(cents)} ${currency}`;
+
+/** Why the payment cannot pay for the checkout; null when it pays exactly what was asked. */
+function mismatch(checkout: CheckoutRecord, payment: ProviderPayment): string | null {
+  if (checkout.schoolId !== payment.schoolId) return 'the payment went to another school';
+  if (checkout.currency !== payment.currency || checkout.requestedCents !== payment.chargedCents) {
+    return `the provider took ${money(payment.chargedCents, payment.currency)}, the checkout asks for ${money(checkout.requestedCents, checkout.currency)}`;
+  }
+  return null;
+}
+
+function settle(state: DemoState, provider: Provider, reference: string): Settlement {
   const checkout = findCheckout(state, provider, reference);
   const payment = state.payments.providerPayments.get(key(provider, reference));
-  if (!checkout || !payment || checkout.transactionId !== null || checkout.schoolId !== payment.schoolId) return;
-  book(state, checkout, payment.chargedCents);
+  if (!checkout || !payment) return { kind: 'waiting' };
+  if (checkout.transactionId !== null) return { kind: 'booked' };
+  const problem = mismatch(checkout, payment);
+  if (problem !== null) {
+    checkout.problem = problem;
+    return { kind: 'refused', problem };
+  }
+  return book(state, checkout, payment.chargedCents) ? { kind: 'booked' } : { kind: 'refused', problem: 'the checkout\'s course account is gone' };
 }
 
 const nextId = (ids: number[]) => ids.reduce((a, b) => Math.max(a, b), 0) + 1;
@@ -57,10 +84,10 @@ function installmentsLabel(plan: InstallmentSeed[], paid: InstallmentSeed[]): st
   return `${positions.length === 1 ? 'Installment' : 'Installments'} ${positions.join(', ')}`;
 }
 
-function book(state: DemoState, checkout: CheckoutRecord, chargedCents: number): void {
+function book(state: DemoState, checkout: CheckoutRecord, chargedCents: number): boolean {
   const school = schoolById(state, checkout.schoolId);
   const account = state.world.courseAccounts.find((a) => a.studentUserId === checkout.studentUserId && a.groupId === checkout.groupId);
-  if (!school || !account) return;
+  if (!school || !account) return false;
   const today = localClock(state.now(), school.timezone).day;
   const transactionId = nextId(state.world.transactions.map((t) => t.id));
   const ofAccount = state.world.installments.filter((i) => i.studentUserId === account.studentUserId && i.groupId === account.groupId);
@@ -113,4 +140,5 @@ function book(state: DemoState, checkout: CheckoutRecord, chargedCents: number):
     gcPaymentStatus: null,
   });
   checkout.transactionId = transactionId;
+  return true;
 }

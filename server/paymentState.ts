@@ -82,18 +82,27 @@ export interface CheckoutRecord {
   installmentIds: number[];
   /** The amount the checkout asked for, in hundredths (a top-up may be charged rounded up). */
   requestedCents: number;
+  /** The currency owed in, upper case: the school's for a card, the one the app named for LiqPay and WayForPay. */
+  currency: string;
   /** The provider's name of the payment: intent id, LiqPay order id, WayForPay order reference. */
   reference: string;
   /** The transaction that recorded it, once the provider reported the payment. */
   transactionId: number | null;
+  /** Why the provider's payment was not booked against it; null while nothing was refused. */
+  problem: string | null;
 }
 
-/** A payment a provider reported as done, waiting for its checkout if that has not come yet. */
+/**
+ * A payment the provider itself confirmed (asked server to server, or told inside the stand-in),
+ * waiting for its checkout if that has not come yet.
+ */
 export interface ProviderPayment {
   provider: Provider;
   reference: string;
   schoolId: number;
   chargedCents: number;
+  /** Upper case. */
+  currency: string;
   at: string;
 }
 
@@ -112,9 +121,22 @@ export interface WebhookEvent {
   at: string;
   schoolId: number;
   orderId: string | null;
+  /** What the callback claims. */
   status: string | null;
+  /** What LiqPay's status interface answered for the order; null if it was not asked or knew none. */
+  liqPayStatus: string | null;
   accepted: boolean;
   problem: string | null;
+}
+
+/** What an intent creation under an Idempotency-Key answered, replayed for the same key. */
+export interface IdempotentCreation {
+  /** The creation's parameters in a canonical order. */
+  params: string;
+  /** The first answer's body. */
+  body: string;
+  /** Milliseconds of the demo clock; Stripe forgets a key after a day. */
+  at: number;
 }
 
 export interface PaymentsState {
@@ -123,6 +145,8 @@ export interface PaymentsState {
   liqPayOrders: Map<string, LiqPayOrder>;
   liqPayPurchases: LiqPayPurchase[];
   wayForPayOrders: Map<string, WayForPayOrder>;
+  /** Intent creations by "school id + Idempotency-Key". */
+  idempotentCreations: Map<string, IdempotentCreation>;
   checkouts: CheckoutRecord[];
   /** By "provider:reference". */
   providerPayments: Map<string, ProviderPayment>;
@@ -145,6 +169,7 @@ export function createPaymentsState(): PaymentsState {
     liqPayOrders: new Map(),
     liqPayPurchases: [],
     wayForPayOrders: new Map(),
+    idempotentCreations: new Map(),
     checkouts: [],
     providerPayments: new Map(),
     reports: [],

@@ -128,6 +128,8 @@ function stripeCheckout(ctx: PaymentContext, call: SessionCall): Reply {
     settlementType: choice.account.settlementType,
     installmentIds: choice.installmentIds,
     requestedCents: intent.amount,
+    // Owed in the school's currency, whatever currency the intent was made in.
+    currency: ctx.school.payment.currency,
     reference: intent.id,
   });
   return success(null, localize(PAYMENT_TEXT.paymentRegistered, language));
@@ -161,6 +163,7 @@ function liqPayCheckout(ctx: PaymentContext, call: SessionCall): Reply {
     settlementType: choice.account.settlementType,
     installmentIds: choice.installmentIds,
     requestedCents: choice.owedCents ?? centsOfNumber(amount),
+    currency: map.CurrencyRateCode,
     reference: map.OrderId,
   });
   return success(null, localize(PAYMENT_TEXT.paymentRegistered, language));
@@ -193,6 +196,7 @@ function wayForPayCheckout(ctx: PaymentContext, call: SessionCall): Reply {
     settlementType: choice.account.settlementType,
     installmentIds: choice.installmentIds,
     requestedCents: cents,
+    currency: map.CurrencyRateCode,
     reference: order.reference,
   });
   return success({ PaymentUrl: url, OrderReference: order.reference }, localize(PAYMENT_TEXT.paymentRegistered, language));

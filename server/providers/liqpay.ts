@@ -13,7 +13,8 @@ import { acceptTextBodies, detailRows, escapeHtml, formOf, page, sendPage } from
 
 // A stand-in for LiqPay: the hosted checkout ("/api/3/checkout" with "data" and "signature",
 // answered with a redirect to a checkout page), the callback to the merchant's "server_url"
-// once the page is paid, and the server-to-server card purchase ("/api/request").
+// once the page is paid, and two server-to-server requests on "/api/request": the card purchase
+// (action "pay") and the status of an order (action "status").
 
 const BRAND = { brand: 'LiqPay', colour: '#7AB72B' };
 const CURRENCIES = new Set(['UAH', 'USD', 'EUR']);
@@ -258,7 +259,18 @@ export function buildLiqPayStandIn(state: DemoState, config: DemoConfig, logger:
   app.post('/checkout/:pageId/pay', finish('paid'));
   app.post('/checkout/:pageId/cancel', finish('cancelled'));
 
-  // Card purchase, server to server: the card travels in the signed data; the answer is JSON.
+  /** What the status request answers for an order the merchant sent here, checkout or card purchase. */
+  const orderStatus = (merchant: Merchant, orderId: string): JsonObject | undefined => {
+    const order = state.payments.liqPayOrders.get(`${merchant.publicKey} ${orderId}`);
+    // LiqPay calls a payment that was created and not yet completed "prepared".
+    if (order) return paymentParams(order, order.status === 'pending' ? { status: 'prepared' } : {});
+    const purchase = state.payments.liqPayPurchases.find((p) => p.publicKey === merchant.publicKey && p.orderId === orderId);
+    if (!purchase) return undefined;
+    const { amount, currency, description } = purchase;
+    return paymentParams({ pageId: '', publicKey: merchant.publicKey, orderId, amount, currency, description, serverUrl: null, status: purchase.status as LiqPayOrder['status'], paymentId: null, createdAt: purchase.at, callback: null }, { sender_card_mask2: `******${purchase.cardLast4.slice(-2)}` });
+  };
+
+  // Card purchase and order status, server to server: the signed data says which; the answer is JSON.
   app.post('/api/request', async (request, reply) => {
     const form = formOf(request.body);
     const signed = readSigned(state, config, form.get('data'), form.get('signature'));
@@ -266,6 +278,13 @@ export function buildLiqPayStandIn(state: DemoState, config: DemoConfig, logger:
       sendJson(reply, { result: 'error', status: 'error', err_code: code, err_description: description, code, version: 3, ...extra });
     if (!signed.ok) return refuse(signed.code, signed.description);
     const { params, merchant } = signed;
+    if (params.action === 'status') {
+      if (params.version !== 3 && params.version !== '3') return refuse('err_wrong', 'Invalid parameter version');
+      const orderId = typeof params.order_id === 'string' ? params.order_id : typeof params.order_id === 'number' ? String(params.order_id) : '';
+      if (orderId === '' || orderId.length > 255) return refuse('err_wrong', 'Invalid parameter order_id');
+      const found = orderStatus(merchant, orderId);
+      return found ? sendJson(reply, { result: 'ok', ...found }) : refuse('payment_not_found', 'Payment not found');
+    }
     if (params.action !== 'pay') return refuse('err_action', 'Invalid parameter action');
     const fields = orderFields(params);
     if ('problem' in fields) return refuse('err_wrong', fields.problem);

@@ -20,15 +20,25 @@ function randomId(length: number): string {
   return Array.from(bytes, (b) => ALPHANUMERIC.charAt(b % ALPHANUMERIC.length)).join('');
 }
 
-const INTENT_ID = /^pi_[A-Za-z0-9]{8,64}$/;
+export const INTENT_ID = /^pi_[A-Za-z0-9]{8,64}$/;
+
+// Stripe's charge limits, in the currency's smallest unit: at most eight digits in any currency,
+// and a minimum per currency. Currencies Stripe does not list here are held to 0.50 of the main
+// unit, which is what the demo's two-decimal currencies need.
 const MAX_AMOUNT = 99_999_999;
+const MIN_AMOUNT: Record<string, number> = { usd: 50, eur: 50, gbp: 30 };
+const DEFAULT_MIN_AMOUNT = 50;
+
+/** Stripe keeps an idempotency key for a day, and takes keys of up to 255 characters. */
+const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+const IDEMPOTENCY_KEY_MAX = 255;
 
 /** The card SDK's name of a status, as the app reports it to the school host. */
 export function sdkStatusName(status: StripeStatus): string {
   return status.replace(/(^|_)([a-z])/g, (_m, _sep: string, letter: string) => letter.toUpperCase());
 }
 
-function sameText(a: string, b: string): boolean {
+export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
   const y = Buffer.from(b, 'utf8');
   return x.length === y.length && timingSafeEqual(x, y);
@@ -44,7 +54,7 @@ export function intentByClientSecret(state: DemoState, clientSecret: string): St
 type Caller = { kind: 'secret' | 'publishable'; schoolId: number };
 
 interface StripeErrorBody {
-  type: 'invalid_request_error' | 'card_error' | 'api_error';
+  type: 'invalid_request_error' | 'card_error' | 'api_error' | 'idempotency_error';
   message: string;
   code?: string;
   decline_code?: string;
@@ -216,18 +226,53 @@ function unknownParamError(reply: FastifyReply, name: string): FastifyReply {
   return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_unknown', param: name.slice(0, 80), message: `Received unknown parameter: ${name.slice(0, 80)}` });
 }
 
-function createIntent(state: DemoState, caller: Caller, form: URLSearchParams, reply: FastifyReply): FastifyReply {
+const mainUnit = (amount: number) => (amount / 100).toFixed(2);
+
+/** The parameters of a request in one order, so that a repeated request compares equal. */
+function canonicalParams(form: URLSearchParams): string {
+  return JSON.stringify([...form.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+function createIntent(state: DemoState, caller: Caller, form: URLSearchParams, idempotencyKey: string | undefined, reply: FastifyReply): FastifyReply {
+  if (idempotencyKey !== undefined && idempotencyKey.length > IDEMPOTENCY_KEY_MAX) {
+    return sendError(reply, 400, { type: 'invalid_request_error', message: `Invalid idempotency key: it must be at most ${IDEMPOTENCY_KEY_MAX} characters long.` });
+  }
+  const remembered = idempotencyKey === undefined || idempotencyKey === '' ? undefined : `${caller.schoolId} ${idempotencyKey}`;
+  const params = canonicalParams(form);
+  if (remembered !== undefined) {
+    const earlier = state.payments.idempotentCreations.get(remembered);
+    if (earlier && state.now().getTime() - earlier.at < IDEMPOTENCY_TTL_MS) {
+      if (earlier.params !== params) {
+        return sendError(reply, 400, {
+          type: 'idempotency_error',
+          message: `Keys for idempotent requests can only be used with the same parameters they were first used with. Try using a key other than '${idempotencyKey?.slice(0, 80)}' if you meant to execute a different request.`,
+        });
+      }
+      return sendJson(reply.header('Idempotent-Replayed', 'true'), 200, JSON.parse(earlier.body));
+    }
+  }
+
   const unknown = unknownParam(form, CREATE_PARAMS);
   if (unknown !== undefined) return unknownParamError(reply, unknown);
   const amountText = form.get('amount');
   if (amountText === null) return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_missing', param: 'amount', message: 'Missing required param: amount.' });
-  if (!/^\d{1,9}$/.test(amountText) || Number(amountText) < 1 || Number(amountText) > MAX_AMOUNT) {
+  if (!/^\d{1,18}$/.test(amountText)) {
     return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_invalid_integer', param: 'amount', message: 'Invalid integer: ' + amountText.slice(0, 40) });
   }
-  const currency = form.get('currency');
-  if (currency === null) return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_missing', param: 'currency', message: 'Missing required param: currency.' });
-  if (!/^[A-Za-z]{3}$/.test(currency)) {
-    return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_invalid_string', param: 'currency', message: `Invalid currency: ${currency.slice(0, 20).toLowerCase()}.` });
+  const amount = Number(amountText);
+  if (amount < 1) return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_invalid_integer', param: 'amount', message: 'This value must be greater than or equal to 1.' });
+  const currencyText = form.get('currency');
+  if (currencyText === null) return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_missing', param: 'currency', message: 'Missing required param: currency.' });
+  if (!/^[A-Za-z]{3}$/.test(currencyText)) {
+    return sendError(reply, 400, { type: 'invalid_request_error', code: 'parameter_invalid_string', param: 'currency', message: `Invalid currency: ${currencyText.slice(0, 20).toLowerCase()}.` });
+  }
+  const currency = currencyText.toLowerCase();
+  const minimum = MIN_AMOUNT[currency] ?? DEFAULT_MIN_AMOUNT;
+  if (amount < minimum) {
+    return sendError(reply, 400, { type: 'invalid_request_error', code: 'amount_too_small', param: 'amount', message: `Amount must be at least ${mainUnit(minimum)} ${currency}` });
+  }
+  if (amount > MAX_AMOUNT) {
+    return sendError(reply, 400, { type: 'invalid_request_error', code: 'amount_too_large', param: 'amount', message: `Amount must be no more than ${mainUnit(MAX_AMOUNT)} ${currency}` });
   }
   const types = [...form.entries()].filter(([k]) => k.startsWith('payment_method_types[')).map(([, v]) => v);
   if (types.some((t) => t !== 'card')) {
@@ -243,8 +288,8 @@ function createIntent(state: DemoState, caller: Caller, form: URLSearchParams, r
     id,
     clientSecret: `${id}_secret_${randomId(25)}`,
     schoolId: caller.schoolId,
-    amount: Number(amountText),
-    currency: currency.toLowerCase(),
+    amount,
+    currency,
     status: 'requires_payment_method',
     created: Math.floor(state.now().getTime() / 1000),
     description: form.get('description'),
@@ -255,7 +300,10 @@ function createIntent(state: DemoState, caller: Caller, form: URLSearchParams, r
     lastPaymentError: null,
   };
   setBounded(state.payments.intents, id, intent);
-  return sendJson(reply, 200, fullView(intent));
+  const view = fullView(intent);
+  // Only a creation that went through is kept under its key: a refused one may be sent again.
+  if (remembered !== undefined) setBounded(state.payments.idempotentCreations, remembered, { params, body: JSON.stringify(view), at: state.now().getTime() });
+  return sendJson(reply, 200, view);
 }
 
 type CardReading = { card: { number: string; month: string; year: string; cvc: string } } | { token: 'pm_card_visa' | 'pm_card_chargeDeclined' | 'pm_card_chargeDeclinedInsufficientFunds' } | { missing: true };
@@ -335,7 +383,7 @@ function confirmIntent(state: DemoState, caller: Caller, intent: StripeIntent, f
   intent.lastPaymentError = null;
   intent.latestChargeId = `ch_${randomId(24)}`;
   // Stripe would now send the school its payment_intent.succeeded event; the demo books it here.
-  recordProviderPayment(state, { provider: 'stripe', reference: intent.id, schoolId: intent.schoolId, chargedCents: intent.amount });
+  recordProviderPayment(state, { provider: 'stripe', reference: intent.id, schoolId: intent.schoolId, chargedCents: intent.amount, currency: intent.currency });
   return sendJson(reply, 200, view(intent));
 }
 
@@ -367,7 +415,8 @@ export function buildStripeStandIn(state: DemoState, logger: DemoLogger): Fastif
     const caller = callerOf(state, request, reply);
     if (!isCaller(caller)) return caller;
     if (caller.kind !== 'secret') return publishableRefused(reply);
-    return createIntent(state, caller, formOf(request.body), reply);
+    const key = request.headers['idempotency-key'];
+    return createIntent(state, caller, formOf(request.body), Array.isArray(key) ? key[0] : key, reply);
   });
 
   app.get('/v1/payment_intents/:id', async (request, reply) => {

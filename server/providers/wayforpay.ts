@@ -70,7 +70,7 @@ export function buildWayForPayStandIn(state: DemoState, logger: DemoLogger): Fas
     if (!order) return missing(reply);
     if (order.status === 'InProcessing') {
       order.status = approve ? 'Approved' : 'Declined';
-      if (approve) recordProviderPayment(state, { provider: 'wayforpay', reference: order.reference, schoolId: order.schoolId, chargedCents: order.amountCents });
+      if (approve) recordProviderPayment(state, { provider: 'wayforpay', reference: order.reference, schoolId: order.schoolId, chargedCents: order.amountCents, currency: order.currency });
     }
     return reply.code(303).header('Location', `/pay/${encodeURIComponent(order.reference)}`).send();
   };
