@@ -2,6 +2,7 @@ const shared = {
   preset: 'jest-expo/ios',
   testEnvironment: '<rootDir>/jest.timezoneEnvironment.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4|linkify-it|uc.micro|mdurl|date-fns|colord|react-native-toast-message|@shopify/.*))',

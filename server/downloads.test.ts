@@ -8,7 +8,7 @@ import { getFromSchoolHost, send, type RawResponse } from './testSupport';
 let service: DemoService;
 
 beforeAll(async () => {
-  service = await startDemoService({ servicePort: 0, schoolHostPort: 0 });
+  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, now: () => new Date('2025-03-12T10:00:00Z') });
 });
 afterAll(() => service.close());
 

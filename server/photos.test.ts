@@ -15,7 +15,7 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([40, 0, 0, 0]), Buf
 let service: DemoService;
 
 beforeAll(async () => {
-  service = await startDemoService({ servicePort: 0, schoolHostPort: 0 });
+  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, now: () => new Date('2025-03-12T10:00:00Z') });
 });
 afterAll(() => service.close());
 beforeEach(() => service.reset());

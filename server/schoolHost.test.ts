@@ -14,7 +14,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'gradewell-web-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Gradewell</title>');
   writeFileSync(join(appDir, 'bundle.js'), 'console.log(1)');
-  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, appPort: 0, appDir });
+  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, appPort: 0, appDir, now: () => new Date('2025-03-12T10:00:00Z') });
 });
 afterAll(async () => {
   await service.close();

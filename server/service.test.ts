@@ -245,7 +245,7 @@ describe('test hooks', () => {
   });
 
   it('are absent when switched off', async () => {
-    const quiet = await startDemoService({ servicePort: 0, schoolHostPort: 0, testHooks: false });
+    const quiet = await startDemoService({ servicePort: 0, schoolHostPort: 0, testHooks: false, now: () => new Date(clock) });
     try {
       const reply = await send(`${quiet.serviceUrl}/__demo/reset`, { method: 'POST', body: '{}' });
       expect(reply.status).toBe(404);

@@ -4,6 +4,7 @@ import React from 'react';
 import { setTranslationLoaderForTests } from './localization/appTranslations';
 import { StartUpRoot, backgroundFetches, readFirstScreen, resetStartUpForTests, runStartUp } from './main';
 import { freshPrefs } from './test/memoryPrefs';
+import { closeScreens } from './test/renderWithApp';
 import { FirebaseApi } from './utils/firebaseApi';
 import { navigatorKey, pushAndRemoveAll } from './utils/navigator';
 import { PrefManager } from './utils/prefManager';
@@ -23,6 +24,8 @@ const stackIsUp = () => waitFor(() => expect(navigatorKey.isReady()).toBe(true))
 describe('a cold start', () => {
   // What start-up fetches behind the first screen finishes inside the test that started it.
   afterEach(() => act(() => backgroundFetches()));
+  // A home starts its calls a frame after it draws.
+  afterEach(closeScreens);
 
   beforeEach(() => {
     freshPrefs();
@@ -31,7 +34,7 @@ describe('a cold start', () => {
 
   it('without a session keeps the one login form, typed text and all, while the stack arrives beneath it, until a sign-in', async () => {
     await coldStart();
-    fireEvent.changeText(await screen.findByTestId('UserNameField'), 'anna.keller');
+    await fireEvent.changeText(await screen.findByTestId('UserNameField'), 'anna.keller');
     await stackIsUp();
     // The stack's own first page stays empty below the form.
     expect(screen.getByTestId('route:/')).toBeOnTheScreen();
@@ -50,7 +53,7 @@ describe('a cold start', () => {
 
   it('without a session gives way to the new gate of an expired-session answer, a new form in the stack', async () => {
     await coldStart();
-    fireEvent.changeText(await screen.findByTestId('UserNameField'), 'anna.keller');
+    await fireEvent.changeText(await screen.findByTestId('UserNameField'), 'anna.keller');
     await stackIsUp();
     await act(async () => pushAndRemoveAll('/'));
     await waitFor(() => expect(screen.getByTestId('UserNameField')).toHaveDisplayValue(''));

@@ -7,7 +7,7 @@ import { loadEnglish } from '../test/english';
 import { installFakeService, ok, uninstallFakeService } from '../test/fakeService';
 import { freshPrefs } from '../test/memoryPrefs';
 import { spyOnNavigator } from '../test/navigatorSpy';
-import { renderWithApp } from '../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../test/renderWithApp';
 import { SCROLLED_TO_END } from '../test/scroll';
 import type * as ChipModule from './Chip';
 
@@ -40,6 +40,7 @@ afterEach(() => {
 });
 
 describe('a class list that receives its next page', () => {
+  afterEach(closeScreens);
   it.each([
     ['the teacher', 'teacher/classes', 'TeacherLessonList', TeacherClassesScreen],
     ['the student', 'student/classes', 'StudentLessonList', StudentClassesScreen],

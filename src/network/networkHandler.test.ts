@@ -50,7 +50,7 @@ async function fault(endpoint: string, status: number, body: string, contentType
 }
 
 beforeAll(async () => {
-  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, logger: false });
+  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, logger: false, now: () => new Date('2025-03-12T10:00:00Z') });
 });
 afterAll(async () => {
   await service.close();

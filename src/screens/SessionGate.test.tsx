@@ -1,13 +1,16 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderWithApp } from '../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../test/renderWithApp';
 import { PrefManager, resetPrefManagerForTests } from '../utils/prefManager';
 import * as routes from '../utils/routeGenerator';
 
 import { SessionGate, firstScreenOf } from './SessionGate';
 
 describe('the session gate', () => {
+  // The home starts its calls a frame after it draws.
+  afterEach(closeScreens);
+
   it.each([
     ['no token, whatever the role', '', 4, 'login'],
     ['no token and no role', '', undefined, 'login'],

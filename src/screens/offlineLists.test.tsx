@@ -6,11 +6,12 @@ import { offlineTimeText } from '../components/OfflineBanner';
 import { GroupDetailResponse, TeacherClassesRequest } from '../model/class/classRecords';
 import { NO_INTERNET } from '../network/networkHandler';
 import { auditAccessibility } from '../test/a11yAudit';
+import { runsOn } from '../test/clock';
 import { ENGLISH, loadEnglish } from '../test/english';
 import { installFakeService, ok, uninstallFakeService, type FakeReply } from '../test/fakeService';
 import { freshOfflineStore, freshPrefs } from '../test/memoryPrefs';
 import { spyOnNavigator } from '../test/navigatorSpy';
-import { renderWithApp } from '../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../test/renderWithApp';
 import { PrefManager } from '../utils/prefManager';
 
 import { TeacherMessagesScreen } from './messages/TeacherMessagesScreen';
@@ -29,7 +30,8 @@ import { TeacherTodayClassesScreen } from './teacher/TeacherTodayClassesScreen';
 // Jest has no dynamic import: the renderer the app loads lazily is handed in.
 setHtmlRendererLoaderForTests(async () => jest.requireActual('@native-html/render'));
 
-const today = new Date();
+const today = new Date(2027, 2, 24, 10, 0);
+runsOn(today);
 const KEPT_AT = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 7, 30).getTime();
 const BANNER = 'Offline — as of 07:30';
 
@@ -87,6 +89,7 @@ async function visit(element: React.ReactElement, testID: string) {
 }
 
 describe('a list opened offline', () => {
+  afterEach(closeScreens);
   it.each(SCREENS)('%s shows what it last showed, under the banner, with the connectivity toast', async (_name, element, handlers, testID, shown) => {
     serve(handlers);
     const first = await visit(element(), testID);

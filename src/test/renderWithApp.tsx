@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,3 +18,12 @@ export function renderWithApp(element: React.ReactElement, version = 1) {
     </SafeAreaProvider>,
   );
 }
+
+/**
+ * Closes every screen the test drew, at once and inside act. Lists lay their cells out again on
+ * timers of their own after each render (a FlashList a frame later, a FlatList 50 ms later) and
+ * entrances animate for a while; those can outlast a test's last assertion. Meant for an
+ * afterEach inside a describe block: those run before Testing Library's own cleanup, which first
+ * gives pending timers a turn outside act.
+ */
+export const closeScreens = (): Promise<void> => cleanup();

@@ -16,6 +16,9 @@ export class ChunkLoadError extends Error {
   }
 }
 
+/** A promise marked the way React's use() reads one that has already resolved. */
+type Tracked<M> = Promise<M> & { status?: string; value?: M };
+
 export function chunk<M>(load: () => Promise<M>): Chunk<M> {
   let current: M | undefined;
   let attempt: Promise<M> | undefined;
@@ -27,13 +30,21 @@ export function chunk<M>(load: () => Promise<M>): Chunk<M> {
     fetch() {
       if (!attempt || failed) {
         failed = false;
-        attempt = load().then(
-          (module) => (current = module),
+        // Marked before anyone waiting on it hears of it, so a screen that asks once the piece
+        // is here draws it in the same render rather than suspending for a turn.
+        const next: Tracked<M> = load().then(
+          (module) => {
+            current = module;
+            next.status = 'fulfilled';
+            next.value = module;
+            return module;
+          },
           (error: unknown) => {
             failed = true;
             throw new ChunkLoadError(error);
           },
         );
+        attempt = next;
       }
       return attempt;
     },

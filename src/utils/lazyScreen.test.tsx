@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
+import { expectConsole } from '../test/consoleGuard';
 import { held } from '../test/held';
 import { renderWithApp } from '../test/renderWithApp';
 
@@ -34,6 +35,19 @@ describe('a lazy screen', () => {
     expect(screen.queryByTestId('ScreenLoading')).toBeNull();
   });
 
+  it('draws a piece that is already here at once, without a commit of the loading frame', async () => {
+    const from = chunk(async () => MODULE);
+    await from.fetch();
+    const commits: string[] = [];
+    await renderWithApp(
+      <React.Profiler id="lazy" onRender={(_id, phase) => commits.push(phase)}>
+        <LazyScreen from={from} pick={pickGreeting} props={{ name: 'Ada' }} />
+      </React.Profiler>,
+    );
+    expect(screen.getByTestId('Greeting')).toHaveTextContent('Hello Ada');
+    expect(commits).toEqual(['mount']);
+  });
+
   it('offers a retry when the piece does not arrive, and the retry asks for it again', async () => {
     let online = false;
     const load = jest.fn(async () => {
@@ -41,6 +55,8 @@ describe('a lazy screen', () => {
       return MODULE;
     });
     const from = chunk(load);
+    // React reports the failure its boundary caught.
+    expectConsole('error', /^Caught error: ChunkLoadError: A part of the app could not be loaded[\s\S]*reason: Error: offline/);
     await renderWithApp(<LazyScreen from={from} pick={pickGreeting} props={{ name: 'Max' }} />);
     expect(await screen.findByTestId('ScreenNotLoaded')).toHaveTextContent(/This page could not be loaded\./);
     const failedAttempts = load.mock.calls.length;
@@ -56,12 +72,7 @@ describe('a lazy screen', () => {
       throw new Error('a bug in the screen');
     }
     const from = chunk(async () => ({ Broken }));
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      await expect(render(<LazyScreen from={from} pick={(m) => m.Broken} props={{}} />)).rejects.toThrow('a bug in the screen');
-    } finally {
-      quiet.mockRestore();
-    }
+    await expect(render(<LazyScreen from={from} pick={(m) => m.Broken} props={{}} />)).rejects.toThrow('a bug in the screen');
   });
 });
 

@@ -64,9 +64,10 @@ interface ScreenOf<M, P extends object> {
 }
 
 function ChunkContent<M, P extends object>({ from, pick, props, attempt }: ScreenOf<M, P> & { attempt: Promise<M> | undefined }) {
-  // Once the piece is here the screen draws at once, without passing through the fallback. The
-  // component picked is the module's own, the same on every render.
-  const module = from.current ?? use(attempt ?? from.fetch());
+  // use() on every render, as React requires. Once the piece is here its promise is marked as
+  // resolved (see chunk()), so the screen draws at once without passing through the fallback.
+  // The component picked is the module's own, the same on every render.
+  const module = use(attempt ?? from.fetch());
   return React.createElement(pick(module), props);
 }
 

@@ -24,11 +24,12 @@ import { setNetworkDeps } from '../network/networkHandler';
 import { setDebugSink } from '../network/debugLog';
 import { AppTranslations, setTranslationLoaderForTests } from '../localization/appTranslations';
 import { auditAccessibility, untranslatedNames, type A11yFinding } from '../test/a11yAudit';
+import { runsOn } from '../test/clock';
 import { ENGLISH } from '../test/english';
 import { freshPrefs } from '../test/memoryPrefs';
 import { spyOnNavigator } from '../test/navigatorSpy';
 import { nodeFetch } from '../test/nodeFetch';
-import { renderWithApp } from '../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../test/renderWithApp';
 
 import { closeAllDialogs } from './dialogs';
 import { PrefManager } from './prefManager';
@@ -49,6 +50,10 @@ const LOGINS = {
   parent: { UserName: 'maria.fischer', Password: 'parent-maria-24' },
 } as const;
 type Who = keyof typeof LOGINS;
+
+// A Wednesday: the demo's lessons of today and the filters' months are those of that day.
+const NOW = new Date('2027-03-24T09:00:00Z');
+runsOn(NOW);
 
 let service: DemoService;
 let running = 0;
@@ -122,7 +127,7 @@ const described = (findings: A11yFinding[]) => findings.map((f) => `${f.near} ($
 const problems = () => described([...auditAccessibility(), ...untranslatedNames(ENGLISH, GERMAN)]);
 
 beforeAll(async () => {
-  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, logger: false });
+  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, logger: false, now: () => NOW });
   setTranslationLoaderForTests(async () => GERMAN);
   await act(async () => {
     await AppTranslations.load();
@@ -162,6 +167,8 @@ afterEach(() => {
 });
 
 describe('every screen reads out its controls', () => {
+  // A screen's progress bar may still be moving to its value.
+  afterEach(closeScreens);
   it('the login form', async () => {
     freshPrefs();
     await renderWithApp(<LoginScreen />);
@@ -194,6 +201,7 @@ async function press(step: Step): Promise<void> {
 }
 
 describe('every dialog reads out its controls', () => {
+  afterEach(closeScreens);
   it.each<[string, Who | undefined, () => React.ReactElement, Step[]]>([
     ['the login help', undefined, () => <LoginScreen />, ['HelpIcon']],
     ['the language choice', undefined, () => <LoginScreen />, ['LanguageRow']],

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { ListFooter } from '../components/ListFooter';
 import { held } from '../test/held';
+import { closeScreens } from '../test/renderWithApp';
 import { SCROLLED_TO_END, scrollEvent } from '../test/scroll';
 
 import { isAtEnd, usePagedList, type PagedList } from './usePagedList';
@@ -125,6 +126,7 @@ describe('usePagedList', () => {
 });
 
 describe('a page that arrives in a list of memoised rows', () => {
+  afterEach(closeScreens);
   interface Item {
     id: string;
   }

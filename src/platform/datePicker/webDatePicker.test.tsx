@@ -40,6 +40,13 @@ describe('the browser date dialog', () => {
     await fireEvent.press(screen.getByTestId('WebDateCancel'));
   });
 
+  it('writes a day at the turn of the year in its own calendar year, not its week-numbering year', async () => {
+    // 30 December 2024 is in week 1 of 2025.
+    await open('Y', new Date(2024, 11, 30));
+    expect(screen.getByTestId('WebDateInput').props.value).toBe('2024-12-30');
+    await fireEvent.press(screen.getByTestId('WebDateCancel'));
+  });
+
   it('has translated buttons and confirms a typed date with Enter', async () => {
     const { onChange, onClose } = await open('dd.MM.yyyy');
     expect(screen.getByText('ABBRECHEN')).toBeTruthy();
@@ -72,6 +79,20 @@ describe('the browser date dialog', () => {
     expect(screen.getByTestId('WebDateInput').props.value).toBe('15/09/2003');
     await fireEvent.press(screen.getByTestId('WebDateOk'));
     expect(onChange).toHaveBeenCalledWith(new Date(2003, 8, 15));
+  });
+});
+
+describe('usablePattern', () => {
+  it.each([
+    ['a day pattern', 'dd.MM.yyyy', 'dd.MM.yyyy'],
+    ['month names and quoted words', "d 'de' MMMM 'de' yyyy", "d 'de' MMMM 'de' yyyy"],
+    ['a quoted Y and D, which are literal text', "dd.MM.yyyy 'YD'", "dd.MM.yyyy 'YD'"],
+    ['the other letters for day and year, DD.MM.YYYY', 'DD.MM.YYYY', 'yyyy-MM-dd'],
+    ['a week-numbering year, which the probe day alone would let through', 'Y', 'yyyy-MM-dd'],
+    ['a day of the year', 'DDD.yyyy', 'yyyy-MM-dd'],
+    ['a letter the date library does not know', 'dd.MM.yyyy j', 'yyyy-MM-dd'],
+  ])('%s', (_name, pattern, usable) => {
+    expect(usablePattern(pattern)).toBe(usable);
   });
 });
 

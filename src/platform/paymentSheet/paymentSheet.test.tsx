@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { closeAllDialogs } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { auditAccessibility } from '../../test/a11yAudit';
+import { runsOn } from '../../test/clock';
 import { renderWithApp } from '../../test/renderWithApp';
 
 import { chooseRoad, createPaymentSheet, type SheetRoad } from './client';
@@ -128,9 +129,12 @@ describe('the stand-in card sheet', () => {
     setTranslationLoaderForTests(async () => require('../../../assets/lang/en.json'));
     await AppTranslations.load();
   });
-  afterEach(closeAllDialogs);
+  // A dialog outlives its test's screen: closed while the host still draws it.
+  afterEach(() => act(() => closeAllDialogs()));
 
-  const future = `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0')}`;
+  // The card's expiry is judged against today.
+  runsOn(new Date(2027, 2, 24, 10, 0));
+  const future = '12/28';
 
   it.each([
     ['a test card is taken', '4242 4242 4242 4242', future, '123', true],

@@ -4,7 +4,7 @@ import React from 'react';
 import { debugLog, setDebugSink } from '../../network/debugLog';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { LanguageProvider } from '../../localization/language';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { held } from '../../test/held';
 import { spyOnNavigator } from '../../test/navigatorSpy';
@@ -311,6 +311,7 @@ describe('the login form', () => {
 });
 
 describe('the quick login', () => {
+  afterEach(closeScreens);
   async function remembered() {
     recordingStores();
     await PrefManager.setString('user_full_name', 'Anna Berg');
@@ -498,6 +499,7 @@ describe('an expired-session answer to the sign-in', () => {
 });
 
 describe('the quick login without a stored password', () => {
+  afterEach(closeScreens);
   async function rememberedWithoutPassword() {
     const stores = recordingStores();
     await PrefManager.setString('user_full_name', 'Anna Berg');

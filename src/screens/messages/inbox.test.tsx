@@ -5,11 +5,12 @@ import React from 'react';
 import { config } from '../../config';
 import { MessageList } from '../../model/message/messageRecords';
 import { setDebugSink } from '../../network/debugLog';
+import { runsOn } from '../../test/clock';
 import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { SCROLLED_TO_END } from '../../test/scroll';
 import { PrefManager } from '../../utils/prefManager';
 
@@ -102,6 +103,7 @@ afterEach(() => {
 });
 
 describe('paging', () => {
+  afterEach(closeScreens);
   it('asks page 1 of 20, keeps the end while pages are full, asks page 2 at the end of a scroll and stops after a short page', async () => {
     const service = serveInbox({ 1: page(1, 20), 2: page(21, 5) });
     await renderInbox();
@@ -182,6 +184,7 @@ describe('paging', () => {
 });
 
 describe('counts and read marking', () => {
+  afterEach(closeScreens);
   it('reports the counts of the first of all rows, also after a page with other counts', async () => {
     serveInbox({ 1: page(1, 20), 2: page(21, 20, { Count: 60, Unread: 9 }) });
     const { result, updateCount, scroll } = await renderInboxHook();
@@ -245,6 +248,7 @@ describe('counts and read marking', () => {
 });
 
 describe('drawing', () => {
+  afterEach(closeScreens);
   it.each<Workspace>(['teacher', 'student'])('in the %s inbox a page that arrives draws only its own rows, and a message read here only its row', async (workspace) => {
     serveInbox({ 1: page(1, 20, { IsRead: false }), 2: page(21, 20) });
     await renderInbox(workspace);
@@ -262,7 +266,10 @@ describe('drawing', () => {
 });
 
 describe('a row', () => {
-  const today = format(new Date(), "yyyy-MM-dd'T'09:05:00");
+  afterEach(closeScreens);
+  const NOW = new Date(2027, 2, 24, 10, 0);
+  runsOn(NOW);
+  const today = format(NOW, "yyyy-MM-dd'T'09:05:00");
   it.each([
     ["today's message shows the last word of StrDate", { CreatedDate: today, StrDate: '05.03.2024 14:30' }, '14:30'],
     ['an older message shows "MMM dd"', { CreatedDate: '2024-03-05T14:30:00', StrDate: '05.03.2024 14:30' }, 'Mar 05'],

@@ -8,7 +8,7 @@ import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, uninstallFakeService, type SentRequest } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { inboxTitle } from './messageScreens';
@@ -58,6 +58,7 @@ afterEach(() => {
 });
 
 describe('the inbox title', () => {
+  afterEach(closeScreens);
   it.each([
     ['both counts give "(unread/total)"', 3, 42, 'Inbox (3/42)'],
     ['no unread count gives the text and a blank', undefined, 42, 'Inbox '],
@@ -88,6 +89,7 @@ describe('the inbox title', () => {
 });
 
 describe('refreshing the inbox in the browser', () => {
+  afterEach(closeScreens);
   it.each([
     ['teacher', TeacherMessagesScreen],
     ['student', StudentMessagesScreen],

@@ -5,10 +5,14 @@ import React from 'react';
 
 import { config } from '../../config';
 import { MASK, setDebugSink } from '../../network/debugLog';
+import { runsOn } from '../../test/clock';
 import { renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { LiqpayPaymentScreen, formProblems, initialExpiry, purchaseOrder, setLiqPayDeps } from './LiqpayPaymentScreen';
+
+// The expiry dates typed here (08/30, 11/29) are in the future of this day.
+runsOn(new Date(2027, 2, 24, 10, 0));
 
 let lines: string[];
 let sent: { url: string; body: string }[];

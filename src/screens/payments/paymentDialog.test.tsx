@@ -228,6 +228,12 @@ async function payFromStepTwo(group: GroupList, choose: string[] = [], pageDetai
   await press('PaymentDialog-next');
 }
 
+/** The result card springs open for half a second; a tap beside it closes it, and the spring stops with it. */
+async function closeResult() {
+  await press('DialogOutside');
+  expect(screen.queryByTestId('FunkyOverlay')).toBeNull();
+}
+
 describe('the card checkout', () => {
   it('creates the intent, sets the sheet up, tells the service beside it, then shows the result, reports and reloads', async () => {
     const http = fakeHttp();
@@ -263,6 +269,7 @@ describe('the card checkout', () => {
     expect(log).toContain('Payment intent : ');
     expect(log).toContain('/payment/Process');
     for (const secret of [STRIPE_KEY, PAGE_DETAIL.StripeSecret, PAGE_DETAIL.StripePublicKey, CLIENT_SECRET]) expect(log).not.toContain(secret);
+    await closeResult();
   });
 
   it.each<[string, PaymentSheetOutcome, string, string, () => FakeReply]>([
@@ -277,6 +284,7 @@ describe('the card checkout', () => {
     expect(screen.getByTestId('FunkyOverlay')).toHaveTextContent(new RegExp(overlay.replace(/[.!]/g, '\\$&')));
     expect(http.requests[0].body).toBe('amount=1013&currency=EUR');
     expect(http.requests[1].url).toMatch(new RegExp(`&redirect_status=${status}$`));
+    await closeResult();
   });
 
   it('an intent that waits for the student (RequiresAction) is neither reported nor reloaded', async () => {
@@ -288,6 +296,7 @@ describe('the card checkout', () => {
     await act(async () => undefined);
     expect(http.requests.map((r) => r.url)).toEqual(['https://stripe.test/v1/payment_intents']);
     expect(reloads).toBe(0);
+    await closeResult();
   });
 
   it('an intent Stripe refuses keeps the dialog on step two, logs both errors and shows no sheet', async () => {

@@ -5,7 +5,7 @@ import { GroupList, InstallmentResponse, PageDetail } from '../../model/payment/
 import { paymentSheet } from '../../platform/paymentSheet';
 import { installFakeService, ok, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { EMPTY_PLAN_GROUP, PAGE_DETAIL, PLAN_GROUP, TOP_UP_GROUP, held, installmentsReply, loadEnglish } from './payment.fixtures';
@@ -56,6 +56,7 @@ beforeEach(() => {
 afterEach(uninstallFakeService);
 
 describe('the groups screen', () => {
+  afterEach(closeScreens);
   it('shows one tile per group in the order received, the key set from the argument, and no call of its own', async () => {
     const { asked } = await openGroups();
     expect(textOf('AppBar-title')).toBe('Group');
@@ -114,6 +115,7 @@ describe('the groups screen', () => {
 });
 
 describe('a group tile', () => {
+  afterEach(closeScreens);
   it('opens and closes by its header', async () => {
     await openGroups();
     expect(shown('GroupTile-0-body')).toBe(false);
@@ -174,6 +176,7 @@ describe('a group tile', () => {
 });
 
 describe('an installment box', () => {
+  afterEach(closeScreens);
   const box = (index: number) => `GroupTile-0-installment-${index}`;
   const badges = (index: number) => ['paid', 'days', 'debit'].map((badge) => (shown(`${box(index)}-${badge}`) ? textOf(`${box(index)}-${badge}`) : null));
 
@@ -210,6 +213,7 @@ describe('an installment box', () => {
 });
 
 describe('the box of a whole group', () => {
+  afterEach(closeScreens);
   const box = 'GroupTile-0-group';
   const openTopUp = async (fields: Record<string, unknown>) => {
     await openGroups(installmentsReply({ GroupList: [{ ...TOP_UP_GROUP, ...fields }] }));
@@ -245,6 +249,7 @@ describe('the box of a whole group', () => {
 });
 
 describe('the groups route', () => {
+  afterEach(closeScreens);
   it('builds the screen only for a read installments response', async () => {
     installFakeService({});
     await renderWithApp(RouteGenerator.generateRoute('/payment_groups', InstallmentResponse.fromJson({ GroupList: [EMPTY_PLAN_GROUP] })));

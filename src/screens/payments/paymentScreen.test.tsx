@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { InstallmentResponse } from '../../model/payment/paymentRecords';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import * as navigator from '../../utils/navigator';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
@@ -66,6 +66,7 @@ afterEach(() => {
 });
 
 describe('the summary tab', () => {
+  afterEach(closeScreens);
   it('shows the three totals with the currency, the third title in capitals, and the button below', async () => {
     const { requests } = await openPayments();
     await screen.findByTestId('PaymentListTile-course');
@@ -169,6 +170,7 @@ describe('the summary tab', () => {
 });
 
 describe('the tabs', () => {
+  afterEach(closeScreens);
   const selectTab = (labelKey: string) => fireEvent.press(screen.getByTestId(`Tab-${labelKey}`));
 
   it('are the summary, the transactions and the invoices, each loading afresh whenever it is shown', async () => {
@@ -235,6 +237,7 @@ describe('the tabs', () => {
 });
 
 describe('the invoice sizes', () => {
+  afterEach(closeScreens);
   it.each([
     [300, 14, (14 * 300) / 411.42857142857144],
     [411.42857142857144, 14, 14],
@@ -257,12 +260,14 @@ describe('the invoice sizes', () => {
       const style = Object.assign({}, ...[cell.props.style].flat(3).filter(Boolean)) as { fontSize: number };
       expect(style.fontSize).toBeCloseTo(fontSize, 3);
     } finally {
-      Dimensions.set({ window });
+      // The screen is still up and follows the window back.
+      await act(async () => Dimensions.set({ window }));
     }
   });
 });
 
 describe('the payments route', () => {
+  afterEach(closeScreens);
   it('builds the payments screen', async () => {
     installFakeService({ 'payment/installments': () => ok(installmentsReply()) });
     await renderWithApp(RouteGenerator.generateRoute('/payments'));

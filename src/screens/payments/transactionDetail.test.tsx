@@ -4,7 +4,7 @@ import React from 'react';
 import { GroupDetailResponse } from '../../model/class/classRecords';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { held, loadEnglish } from './payment.fixtures';
@@ -55,6 +55,7 @@ beforeEach(() => freshPrefs());
 afterEach(uninstallFakeService);
 
 describe('the group payment table', () => {
+  afterEach(closeScreens);
   it('asks for the group, titles itself with its name and shows the fixed headers as written', async () => {
     const { requests } = await openDetail(() => ok(TABLE));
     await screen.findByTestId('TransactionTable');

@@ -6,6 +6,7 @@ import { Profile } from '../../model/profile/profileRecords';
 import type { DatePickOptions } from '../../platform/datePicker/types';
 import type { PickedImage } from '../../platform/imagePicker/types';
 import type { UploadFile, UploadResult } from '../../platform/upload/types';
+import { runsOn } from '../../test/clock';
 import { ENGLISH as EN, setEnglishLoader } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
@@ -78,6 +79,10 @@ const LENA = {
 };
 const PHOTO_HOST = 'http://demo.localhost:4011';
 const CROPPED: PickedImage = { uri: 'file:///cache/crop-77.jpg', name: 'crop-77.jpg', mimeType: 'image/jpeg' };
+
+// Today, the date-of-birth picker's last day.
+const NOW = new Date(2027, 2, 24, 10, 0);
+runsOn(NOW);
 
 beforeEach(async () => {
   freshPrefs();
@@ -204,7 +209,7 @@ describe('the profile form', () => {
     await fireEvent.press(screen.getByTestId('DateOfBirthField'));
     const options = mockDates.options!;
     expect(options.minimumDate).toEqual(new Date(1900, 0, 1));
-    expect(options.maximumDate.toDateString()).toBe(new Date().toDateString());
+    expect(options.maximumDate.toDateString()).toBe(NOW.toDateString());
     expect(options.value).toEqual(new Date(2008, 3, 12));
   });
 

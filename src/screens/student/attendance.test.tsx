@@ -3,19 +3,22 @@ import { format } from 'date-fns/format';
 import React from 'react';
 
 import { ClassesRequest, type ClassesFilterResult } from '../../model/class/classRecords';
+import { runsOn } from '../../test/clock';
 import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { heldReply } from '../../test/held';
 import { rowTexts } from '../../test/listRows';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { SCROLLED_TO_END } from '../../test/scroll';
 import { PrefManager } from '../../utils/prefManager';
 
 import { StudentAttendanceScreen } from './StudentAttendanceScreen';
 
-const now = new Date();
+// A Wednesday: the list's default filter is its month.
+const now = new Date(2027, 2, 24, 10, 0);
+runsOn(now);
 const MONTH_FROM = format(new Date(now.getFullYear(), now.getMonth(), 1), 'yyyy-MM-dd');
 const MONTH_TO = format(new Date(now.getFullYear(), now.getMonth() + 1, 0), 'yyyy-MM-dd');
 
@@ -81,6 +84,7 @@ const attendanceFilter = async () => ({
 });
 
 describe('the attendance list', () => {
+  afterEach(closeScreens);
   it.each([
     ['nothing stored: all groups and the current month', async () => undefined, { GroupId: null, FromDate: MONTH_FROM, ToDate: MONTH_TO }],
     [
@@ -181,6 +185,7 @@ describe('the attendance list', () => {
 });
 
 describe("the attendance filter's result", () => {
+  afterEach(closeScreens);
   const result = (request: Record<string, unknown>, groupName?: string): ClassesFilterResult => ({
     request: ClassesRequest.create({ PageSize: 10, PageIndex: 1, ...request }),
     ...(groupName === undefined ? {} : { groupName }),

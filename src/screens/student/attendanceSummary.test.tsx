@@ -6,7 +6,7 @@ import { installFakeService, ok, refused, uninstallFakeService, type FakeReply }
 import { heldReply } from '../../test/held';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { greyColor } from '../../theme/colors';
 
 import { StudentAttendanceSummaryScreen } from './StudentAttendanceSummaryScreen';
@@ -48,6 +48,7 @@ afterEach(() => {
 });
 
 describe('the attendance summary', () => {
+  afterEach(closeScreens);
   it('is titled, with the percentage tab first and then the total tab', async () => {
     summaryService(() => ok([]), () => totals([], 0));
     await renderWithApp(<StudentAttendanceSummaryScreen />);
@@ -87,6 +88,7 @@ describe('the attendance summary', () => {
 });
 
 describe('the percentage tab', () => {
+  afterEach(closeScreens);
   it.each([
     ['a school decimal comma', '87,50', '87,50 %'],
     ['a whole number', '100', '100 %'],
@@ -132,6 +134,7 @@ describe('the percentage tab', () => {
 });
 
 describe('the total tab', () => {
+  afterEach(closeScreens);
   async function openTotals(reply: () => FakeReply | Promise<FakeReply>) {
     const service = summaryService(() => ok([]), reply);
     await renderWithApp(<StudentAttendanceSummaryScreen />);

@@ -4,7 +4,7 @@ import React from 'react';
 import { ResourceList } from '../../model/resources/resourceRecords';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 
 import { AT_END, lastDataText, loadEnglish, sentData, textsOf } from './records.fixtures';
 import { StudentBorrowingListScreen, borrowingPeriod, borrowingTitle, depositText, useStudentBorrowingListScreen } from './StudentBorrowingListScreen';
@@ -50,6 +50,7 @@ describe('a borrowing card\'s lines', () => {
 });
 
 describe('StudentBorrowingListScreen', () => {
+  afterEach(closeScreens);
   it('asks page 1 of 10 with no group or dates, and draws each card', async () => {
     const service = serve({ 1: page([loan(7, { StrBorrowPeriodTo: '' }), loan(8)]) });
     await renderWithApp(<StudentBorrowingListScreen />);

@@ -8,7 +8,7 @@ import { launcher } from '../../platform/launcher';
 import type { DownloadOutcome, FileDownloadRequest, FileTransfer } from '../../platform/fileTransfer/types';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { resetDownloadChannelForTests } from '../../utils/downloadChannel';
 import { setFileTransferForTests } from '../../utils/downloadManager';
 import * as navigator from '../../utils/navigator';
@@ -81,6 +81,7 @@ describe('the document address', () => {
 });
 
 describe('StudentDocumentsScreen', () => {
+  afterEach(closeScreens);
   async function openDocuments(reply: FakeReply) {
     const service = installFakeService({ 'student/documents': () => reply });
     await renderWithApp(<StudentDocumentsScreen />);
@@ -184,6 +185,7 @@ describe('an e-document\'s badge and sign button', () => {
 });
 
 describe('StudentEDocumentScreen', () => {
+  afterEach(closeScreens);
   /** The list follows the service: signing marks the document as signed. */
   function serveEDocuments(rows: Record<string, unknown>[], sign: (id: number) => FakeReply | Promise<FakeReply> = () => ok(null, 'Document signed.')) {
     const state = rows.map((row) => ({ ...row }));
@@ -286,6 +288,7 @@ describe('StudentEDocumentScreen', () => {
 });
 
 describe('DocumentViewerScreen', () => {
+  afterEach(closeScreens);
   async function openViewer(reply: FakeReply | (() => FakeReply | Promise<FakeReply>), id = 3201) {
     const service = installFakeService({ 'student/showcontractdetails': typeof reply === 'function' ? reply : () => reply });
     await renderWithApp(<DocumentViewerScreen userDocumentId={id} />);

@@ -12,7 +12,7 @@ import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, 
 import { heldReply } from '../../test/held';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { SCROLLED_TO_END } from '../../test/scroll';
 import { resetDownloadChannelForTests } from '../../utils/downloadChannel';
 import { setFileTransferForTests } from '../../utils/downloadManager';
@@ -69,6 +69,7 @@ afterEach(() => {
 });
 
 describe('the news list', () => {
+  afterEach(closeScreens);
   it('asks for page 1 of 10 items without group or dates, and the next page at the end of the list', async () => {
     const { requests } = serveNews((index) => ok(items(index * 100, 10)));
     await renderWithApp(<StudentNewsScreen />);

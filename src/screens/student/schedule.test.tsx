@@ -9,7 +9,7 @@ import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, 
 import { heldReply } from '../../test/held';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { SCROLLED_TO_END } from '../../test/scroll';
 import { addToCalendar } from '../../utils/addToCalendar';
 import { PrefManager } from '../../utils/prefManager';
@@ -81,6 +81,7 @@ afterEach(() => {
 });
 
 describe('the schedule request', () => {
+  afterEach(closeScreens);
   it.each([
     ['a student (role 4) names itself', 4, 301, '{"IsPastEvents":false,"PageSize":10,"PageIndex":1,"IsStudentLogin":true,"StudentId":"301"}'],
     ['a parent (role 6) does not', 6, 302, '{"IsPastEvents":false,"PageSize":10,"PageIndex":1,"IsStudentLogin":false,"StudentId":""}'],
@@ -106,6 +107,7 @@ describe('the schedule request', () => {
 });
 
 describe('a schedule row', () => {
+  afterEach(closeScreens);
   it.each([
     ['one day: the date and one trailing space', '01/04/2025', '01/04/2025', '01/04/2025 '],
     ['several days: two spaces before the dash', '01/04/2025', '08/04/2025', '01/04/2025  - 08/04/2025'],
@@ -154,6 +156,7 @@ describe('a schedule row', () => {
 });
 
 describe('the schedule list', () => {
+  afterEach(closeScreens);
   it('shows the placeholder when there are no events, and the progress indicator while the first page loads', async () => {
     const first = heldReply(ok([]));
     await openSchedule(() => first.handler());

@@ -9,7 +9,7 @@ import type { DownloadOutcome, FileDownloadRequest, FileTransfer } from '../../p
 import { launcher } from '../../platform/launcher';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { DOWNLOAD_PORT_NAME, lookupPortByName, resetDownloadChannelForTests } from '../../utils/downloadChannel';
 import { setFileTransferForTests } from '../../utils/downloadManager';
 import * as navigator from '../../utils/navigator';
@@ -95,6 +95,7 @@ async function openFiles() {
 }
 
 describe('opening a lesson', () => {
+  afterEach(closeScreens);
   it.each([
     ['an upcoming lesson', UpcomingLessonModel.fromJson({ ...LESSON, RoomName: 'Room 104', LessonTime: '17:30 - 19:00' })],
     ['a class-list row, carrying only the four shared fields on', StudentLessonModel.fromJson({ ...LESSON, RowNo: 3, TeacherName: 'Anna Keller' })],
@@ -126,6 +127,7 @@ describe('opening a lesson', () => {
 });
 
 describe('the details tab', () => {
+  afterEach(closeScreens);
   it('shows each name with " : " and its value as HTML, an empty value as nothing', async () => {
     lessonService();
     await openDetail(UpcomingLessonModel.fromJson(LESSON));
@@ -162,6 +164,7 @@ describe('the details tab', () => {
 });
 
 describe('the files tab', () => {
+  afterEach(closeScreens);
   it('loads the files only when first shown, one card per file in the service order', async () => {
     const { requests } = lessonService();
     await openDetail(UpcomingLessonModel.fromJson(LESSON));

@@ -10,10 +10,11 @@ import { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { calendarAccess } from '../../platform/calendar';
 import { launcher } from '../../platform/launcher';
+import { runsOn } from '../../test/clock';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { rowTexts } from '../../test/listRows';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import * as navigator from '../../utils/navigator';
 import { PrefManager } from '../../utils/prefManager';
 
@@ -25,7 +26,9 @@ jest.mock('../../platform/calendar', () => ({ calendarAccess: { addEvent: jest.f
 const openMock = jest.mocked(launcher.openExternal);
 const addEventMock = jest.mocked(calendarAccess.addEvent);
 
-const now = new Date();
+// A Wednesday: the list's default filter is its month.
+const now = new Date(2027, 2, 24, 10, 0);
+runsOn(now);
 const MONTH_FROM = format(new Date(now.getFullYear(), now.getMonth(), 1), 'yyyy-MM-dd');
 const MONTH_TO = format(new Date(now.getFullYear(), now.getMonth() + 1, 0), 'yyyy-MM-dd');
 const TABLE_ID = 501;
@@ -88,6 +91,7 @@ afterEach(() => {
 });
 
 describe('the upcoming lessons', () => {
+  afterEach(closeScreens);
   async function openUpcoming(reply: () => FakeReply | Promise<FakeReply>, extra: Record<string, (r: SentRequest) => FakeReply | Promise<FakeReply>> = {}) {
     const service = installFakeService({ 'home/getstudentmainpagedetails': reply, ...extra });
     await renderWithApp(<StudentUpcomingClassesScreen />);
@@ -187,6 +191,7 @@ describe('the upcoming lessons', () => {
 });
 
 describe('the class list', () => {
+  afterEach(closeScreens);
   async function openClassList(pages: (index: number) => FakeReply | Promise<FakeReply>, extra: Record<string, (r: SentRequest) => FakeReply | Promise<FakeReply>> = {}) {
     const service = installFakeService({ 'student/classes': (req) => pages((req.body.Data as { PageIndex: number }).PageIndex), ...extra });
     await renderWithApp(<StudentClassesScreen />);
@@ -341,6 +346,7 @@ describe('the class list', () => {
 });
 
 describe('cancelling a lesson', () => {
+  afterEach(closeScreens);
   const cancellable = (id: number, extra: Record<string, unknown> = {}) =>
     lesson(id, { IsIndividualCancel: true, IsLateCancel: false, CancelMessage: 'Do you want to cancel your place in this lesson?', ...extra });
 
@@ -447,6 +453,7 @@ describe('cancelling a lesson', () => {
 });
 
 describe("joining a student's lesson", () => {
+  afterEach(closeScreens);
   const online = (extra: Record<string, unknown>) => lesson(7, { IsLessonAvailableOnline: true, LessonFunctionId: 1, OnlineMeetingURL: 'https://meet.example.org/b1', ...extra });
 
   async function tapJoin(row: Record<string, unknown>) {

@@ -6,6 +6,7 @@ import { openDialogCount } from '../../utils/dialogs';
 import { AppTranslations, setTranslationLoaderForTests } from '../../localization/appTranslations';
 import { ClassesRequest, type ClassesFilterResult } from '../../model/class/classRecords';
 import { datePicker } from '../../platform/datePicker';
+import { runsOn } from '../../test/clock';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -21,11 +22,13 @@ const pickDateMock = jest.mocked(datePicker.pickDate);
 
 const shown = (date: Date) => format(date, 'dd/MM/yyyy');
 const day = (date: Date) => format(date, 'yyyy-MM-dd');
-const now = new Date();
+// A Wednesday: the filter's default is its month, and its week the one of 22 to 28 March.
+const now = new Date(2027, 2, 24, 10, 0);
+runsOn(now);
 const MONTH_FROM = new Date(now.getFullYear(), now.getMonth(), 1);
 const MONTH_TO = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-const WEEK_FROM = DateTimeUtility.findFirstDateOfTheWeek(new Date());
-const WEEK_TO = DateTimeUtility.findLastDateOfTheWeek(new Date());
+const WEEK_FROM = DateTimeUtility.findFirstDateOfTheWeek(now);
+const WEEK_TO = DateTimeUtility.findLastDateOfTheWeek(now);
 
 const MATHS = { GroupId: 12, GroupName: 'Maths', StartDate: '2024-09-01T00:00:00', EndDate: '2025-06-30T00:00:00', AttendanceInPercent: '87.5', StrAttendanceInPercent: '87,50' };
 const ENGLISH = { GroupId: 13, GroupName: 'English B1', StartDate: '2025-01-06T00:00:00', EndDate: '2025-03-28T00:00:00' };

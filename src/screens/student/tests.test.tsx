@@ -4,7 +4,7 @@ import React from 'react';
 import { TestList } from '../../model/test/testRecords';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { palette } from '../../theme/colors';
 
 import { held, lastDataText, loadEnglish, pullToRefresh, textsOf } from './records.fixtures';
@@ -52,6 +52,7 @@ describe('a test\'s badges and score', () => {
 });
 
 describe('StudentTestScreen', () => {
+  afterEach(closeScreens);
   async function openTests(replies: (FakeReply | (() => FakeReply | Promise<FakeReply>))[]) {
     let call = 0;
     const service = installFakeService({

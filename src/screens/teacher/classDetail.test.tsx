@@ -8,7 +8,7 @@ import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { held } from '../../test/held';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import {
@@ -43,6 +43,7 @@ afterEach(() => {
 });
 
 describe('the load', () => {
+  afterEach(closeScreens);
   it.each([
     ['a day-list lesson', dayLesson, '2025-03-04T00:00:00'],
     ['a period-list row', listRow, '04.03.2025 08:00'],
@@ -87,6 +88,7 @@ describe('the load', () => {
 });
 
 describe('the tabs', () => {
+  afterEach(closeScreens);
   it('shows the check mark exactly while the class-details tab is selected, and hides the keyboard on every change', async () => {
     lessonService(detailReply());
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -119,6 +121,7 @@ describe('the tabs', () => {
 });
 
 describe('saving the class details', () => {
+  afterEach(closeScreens);
   it.each([
     ['every field empty', ['', ''], false],
     ['one field filled', ['', 'Page 12'], true],
@@ -179,6 +182,7 @@ describe('saving the class details', () => {
 });
 
 describe('publishing', () => {
+  afterEach(closeScreens);
   it.each([
     ['on', false, true, 'Class details published.'],
     ['off', true, false, 'Class details unpublished.'],
@@ -205,6 +209,7 @@ describe('publishing', () => {
 });
 
 describe('the back arrow', () => {
+  afterEach(closeScreens);
   it('hands back the status detail with the changes made in the tabs', async () => {
     lessonService(detailReply());
     await openDetail();
@@ -225,6 +230,7 @@ describe('the back arrow', () => {
 });
 
 describe('a reply without the lesson status', () => {
+  afterEach(closeScreens);
   it('shows the lesson read-only and sends no change', async () => {
     const service = lessonService(detailReply({ GroupLessonStatusDetail: null }));
     await openDetail();
@@ -244,6 +250,7 @@ describe('a reply without the lesson status', () => {
 });
 
 describe('the route', () => {
+  afterEach(closeScreens);
   it.each([
     ['a day-list lesson', dayLesson, 'TeacherClassDetailScreen'],
     ['a period-list row', listRow, 'TeacherClassDetailScreen'],

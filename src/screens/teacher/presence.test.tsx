@@ -6,7 +6,7 @@ import { AttendanceStatusesResponse, GroupLessonDetailsModel } from '../../model
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { held } from '../../test/held';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 
 import {
   LESSON_ID,
@@ -94,6 +94,7 @@ describe('the status step', () => {
 });
 
 describe('the row colours', () => {
+  afterEach(closeScreens);
   it.each([
     ['navy gives white text', '#000080', 'rgb(0, 0, 128)', '#FFFFFF'],
     ['yellow gives black text', '#FFFF00', 'rgb(255, 255, 0)', '#000000'],
@@ -134,6 +135,7 @@ describe('the row colours', () => {
 });
 
 describe('tapping a student', () => {
+  afterEach(closeScreens);
   it('steps through 1, 2, 3 and back to none, posting each new status', async () => {
     const service = await openPresence(detailReply());
     const shown: string[] = [];
@@ -233,6 +235,7 @@ describe('tapping a student', () => {
 });
 
 describe("a student's homework", () => {
+  afterEach(closeScreens);
   it('switched on sends Action 1 with true first, then Action 5 with the row id, and shows the lesson switch', async () => {
     const service = await openPresence(detailReply());
     expect(screen.queryByTestId('HomeworkSwitch')).toBeNull();
@@ -266,6 +269,7 @@ describe("a student's homework", () => {
 });
 
 describe('the lesson switches', () => {
+  afterEach(closeScreens);
   it.each([
     ['attendance on', 'AttendanceSwitch', true, { Action: 2, AttendanceChecked: true }, 'Attendance marked as checked.'],
     ['attendance off', 'AttendanceSwitch', false, { Action: 2, AttendanceChecked: false }, 'Attendance marked as not checked.'],
@@ -290,6 +294,7 @@ describe('the lesson switches', () => {
 });
 
 describe('an empty class', () => {
+  afterEach(closeScreens);
   it('shows the no-students placeholder under the header switches', async () => {
     await openPresence(detailReply({ GroupLessonDetails: [] }));
     expect(screen.getByTestId('NoStudentsPlaceholder')).toHaveTextContent(/No students enrolled\./);

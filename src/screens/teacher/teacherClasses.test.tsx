@@ -6,12 +6,13 @@ import { TeacherClassesRequest } from '../../model/class/classRecords';
 import { StudentLessonModel } from '../../model/class/studentLessonModel';
 import { UpcomingLessonModel } from '../../model/detail/upcomingLessonModel';
 import { launcher } from '../../platform/launcher';
+import { runsOn } from '../../test/clock';
 import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply, type SentRequest } from '../../test/fakeService';
 import { heldReply } from '../../test/held';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { spyOnNavigator } from '../../test/navigatorSpy';
-import { renderWithApp } from '../../test/renderWithApp';
+import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { SCROLLED_TO_END, scrollEvent } from '../../test/scroll';
 import { PrefManager } from '../../utils/prefManager';
 
@@ -21,7 +22,9 @@ import { TeacherTodayClassesScreen } from './TeacherTodayClassesScreen';
 jest.mock('../../platform/launcher', () => ({ launcher: { canOpen: jest.fn(), openExternal: jest.fn() } }));
 const openMock = jest.mocked(launcher.openExternal);
 
-const now = new Date();
+// A Wednesday: the list's default filter is its month.
+const now = new Date(2027, 2, 24, 10, 0);
+runsOn(now);
 const MONTH_FROM = format(new Date(now.getFullYear(), now.getMonth(), 1), 'yyyy-MM-dd');
 const MONTH_TO = format(new Date(now.getFullYear(), now.getMonth() + 1, 0), 'yyyy-MM-dd');
 
@@ -60,6 +63,7 @@ async function openClassList(pages: (index: number) => FakeReply | Promise<FakeR
 }
 
 describe('the class list', () => {
+  afterEach(closeScreens);
   it('removes the stored filter and asks for page 1 of the current month, all groups, own lessons', async () => {
     await PrefManager.setInt('class_group_id', 12);
     await PrefManager.setString('class_group_name', 'Maths');
@@ -238,6 +242,7 @@ describe('the class list', () => {
 });
 
 describe('joining a lesson', () => {
+  afterEach(closeScreens);
   const online = (extra: Record<string, unknown>) => row(7, { IsLessonAvailableOnline: true, OnlineMeetingURL: 'https://meet.example.org/b1', OnlineLessonProvider: 1, ...extra });
 
   async function tapJoin(lesson: Record<string, unknown>) {
@@ -286,6 +291,7 @@ describe('joining a lesson', () => {
 });
 
 describe("today's classes", () => {
+  afterEach(closeScreens);
   const today = (id: number, extra: Record<string, unknown> = {}) => ({ GroupLessonId: id, GroupName: `Today ${id}`, ...extra });
 
   it('asks with empty data and shows a card per lesson, with the last-lesson bar', async () => {

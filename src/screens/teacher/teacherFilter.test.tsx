@@ -4,6 +4,7 @@ import React from 'react';
 
 import { TeacherClassesRequest, type TeacherClassesFilterResult } from '../../model/class/classRecords';
 import { datePicker } from '../../platform/datePicker';
+import { runsOn } from '../../test/clock';
 import { loadEnglish } from '../../test/english';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { held } from '../../test/held';
@@ -21,7 +22,10 @@ const pickDateMock = jest.mocked(datePicker.pickDate);
 
 const shown = (date: Date) => format(date, 'dd/MM/yyyy');
 const day = (date: Date) => format(date, 'yyyy-MM-dd');
-const now = new Date();
+// A Wednesday of the week in which Europe's summer time starts (Sunday 28 March 2027), which the
+// Berlin run crosses.
+const now = new Date(2027, 2, 24, 10, 0);
+runsOn(now);
 const MONTH_FROM = new Date(now.getFullYear(), now.getMonth(), 1);
 const MONTH_TO = new Date(now.getFullYear(), now.getMonth() + 1, 0);
 
@@ -178,8 +182,8 @@ describe('the period dialog', () => {
     await openFilter();
     await chooseGroup(1);
     await choosePeriod(3);
-    const monday = DateTimeUtility.findFirstDateOfTheWeek(new Date());
-    const sunday = DateTimeUtility.findLastDateOfTheWeek(new Date());
+    const monday = DateTimeUtility.findFirstDateOfTheWeek(now);
+    const sunday = DateTimeUtility.findLastDateOfTheWeek(now);
     expect(form()).toEqual({ group: 'Maths', from: shown(monday), to: shown(sunday), period: 'Current week' });
     await choosePeriod(0);
     expect(form()).toEqual({ group: 'Maths', from: '01/09/2024', to: '30/06/2025', period: 'Date range for Maths' });

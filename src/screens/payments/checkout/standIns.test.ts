@@ -25,11 +25,13 @@ let token: string;
 const LENA = { studentId: 501, userId: 21 };
 const sha1 = async (text: string) => createHash('sha1').update(text, 'utf8').digest('base64');
 const http = (url: string, init: { method: string; headers?: Record<string, string>; body?: string }) => nodeFetch(url, init);
-const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+// The stand-ins judge a card's expiry against the service's today.
+const NOW = new Date('2027-03-24T09:00:00Z');
+const nextYear = '28';
 const card = (number: string): CardDetails => ({ number, expMonth: '12', expYear: nextYear, cvc: '123' });
 
 beforeAll(async () => {
-  service = await startDemoService({ servicePort: 0, schoolHostPort: 0 });
+  service = await startDemoService({ servicePort: 0, schoolHostPort: 0, now: () => NOW });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
