@@ -55,6 +55,8 @@ test('offline, the lists last seen are read from the phone under a banner, nothi
   await page.getByTestId('Card-str_today_classes').click();
   const today = page.getByTestId('TeacherTodayClassesScreen');
   await expect(today.getByTestId('LessonCard-0')).toBeVisible();
+  // Every card the list draws at first, not just those of its first frame.
+  await settled(page);
   const lessonTitles = await today.getByTestId(/^LessonCard-\d+-title$/).allInnerTexts();
   expect(lessonTitles.length).toBeGreaterThan(0);
   await expect(today.getByTestId('OfflineBanner')).toHaveCount(0);
