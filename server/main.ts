@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   if (demo.appUrl) lines.push(`Web app:             ${demo.appUrl}`);
   if (process.env.DEMO_TODAY) lines.push(`Demo day:            ${demo.state.now().toISOString()} (DEMO_TODAY; the browser keeps its own clock)`);
   lines.push(
-    testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, expire, requests, fault, settings, payments, inbox-size (demo only)` : 'Test hooks:          off',
+    testHooks ? `Test hooks:          ${demo.serviceUrl}/__demo/ reset, clock, expire, requests, fault, settings, payments, inbox-size (demo only)` : 'Test hooks:          off',
     `Photo upload:        ${demo.schoolHostUrl('demo')}/user/UploadProfilePhoto (no token, as the app sends it; demo only)`,
     `Payment stand-ins:   Stripe ${demo.stripeUrl}, LiqPay ${demo.liqPayUrl}, WayForPay ${demo.wayForPayUrl} (test card 4242 4242 4242 4242)`,
   );
