@@ -8,7 +8,7 @@ import MaterialIcons from '../../components/icons/MaterialIcons';
 import { colors, palette, primaryColor } from '../../theme/colors';
 import { translate, useTranslate } from '../../localization/appTranslations';
 import { PrefManager } from '../../utils/prefManager';
-import { DAY_PATTERN } from '../../utils/datePatterns';
+import { DAY_PATTERN, usesWeekYearOrDayOfYear } from '../../utils/datePatterns';
 import { showDialog } from '../../utils/dialogs';
 import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
@@ -18,15 +18,11 @@ export type { DatePickOptions };
 
 const DAY = DAY_PATTERN;
 
-// Y is the week-numbering year and D the day of the year: in a day's pattern they are slips for
-// y and d, and a probe on one day cannot tell (they agree most of the year, then write 2025 for
-// 30 December 2024). Quoted text is literal.
-const WEEK_YEAR_OR_DAY_OF_YEAR = /[YD]/;
-const QUOTED = /'[^']*'/g;
 
 /** The school's pattern when the date library can write and read it, else the plain day pattern. */
 export function usablePattern(pattern: string): string {
-  if (WEEK_YEAR_OR_DAY_OF_YEAR.test(pattern.replace(QUOTED, ''))) return DAY;
+  // A probe on one day cannot tell these from y and d.
+  if (usesWeekYearOrDayOfYear(pattern)) return DAY;
   try {
     const sample = new Date(2001, 10, 23);
     return isValid(parse(format(sample, pattern), pattern, sample)) ? pattern : DAY;

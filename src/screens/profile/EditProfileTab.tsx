@@ -17,7 +17,7 @@ import { upload } from '../../platform/upload';
 import { backgroundColor, colors, lightGreyColor, palette, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
 import { HIDDEN_FROM_READER, namedPicture } from '../../utils/a11y';
-import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN } from '../../utils/datePatterns';
+import { DAY_PATTERN, SERVICE_DATE_TIME_PATTERN, usesWeekYearOrDayOfYear } from '../../utils/datePatterns';
 import { DateTimeUtility } from '../../utils/dateTimeUtility';
 import { PrefManager } from '../../utils/prefManager';
 import { showToast } from '../../utils/toast';
@@ -42,8 +42,9 @@ export function validateEmail(text: string): 'str_enter_email' | 'str_invalid_em
   return EMAIL_RULE.test(text) ? undefined : 'str_invalid_email';
 }
 
-/** A date in the school's pattern; a pattern the formatter cannot use falls back to year-month-day. */
+/** A date in the school's pattern; a pattern the formatter cannot use (or would misread) falls back to year-month-day. */
 export function formatSchoolDate(date: Date, pattern: string): string {
+  if (usesWeekYearOrDayOfYear(pattern)) return format(date, DAY_PATTERN);
   try {
     return format(date, pattern);
   } catch {

@@ -14,7 +14,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { PrefManager } from '../../utils/prefManager';
 
 import { ChangePasswordTab, validatePasswords } from './ChangePasswordTab';
-import { EMAIL_RULE, EditProfileTab, validateEmail } from './EditProfileTab';
+import { EMAIL_RULE, EditProfileTab, formatSchoolDate, validateEmail } from './EditProfileTab';
 import { StudentProfileScreen } from './StudentProfileScreen';
 
 const mockSheet: { options: string[]; choose?: (index?: number) => void } = { options: [] };
@@ -151,6 +151,23 @@ describe('the password rules', () => {
     ['counts letters outside the basic plane once', { old: 'x', next: '😀😀😀😀😀😀😀', confirm: '😀😀😀😀😀😀😀' }, { next: 'str_password_length_eight_characters' }],
   ])('%s', (_name, texts, errors) => {
     expect(validatePasswords(texts)).toEqual(errors);
+  });
+});
+
+describe("a date of birth in the school's pattern", () => {
+  // 30 December 2024 is in week 1 of 2025 and day 365 of its year: week-year and day-of-year
+  // letters would write it as another date.
+  const born = new Date(2024, 11, 30);
+  it.each([
+    ['dd.MM.yyyy', '30.12.2024'],
+    ['dd/MM/yyyy', '30/12/2024'],
+    ["d 'de' MMMM yyyy", '30 de December 2024'],
+    ['dd.MM.YYY', '2024-12-30'],
+    ['DDD.MM.yyyy', '2024-12-30'],
+    ['dd.MM.YYYY', '2024-12-30'],
+    ['no letters of a date!', '2024-12-30'],
+  ])('%s writes %s', (pattern, shown) => {
+    expect(formatSchoolDate(born, pattern)).toBe(shown);
   });
 });
 
