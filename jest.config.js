@@ -11,7 +11,7 @@ const shared = {
 
 // The date rules again in two zones with daylight saving: week edges are whole 24-hour steps,
 // so their clock time moves across a change, while month edges stay at local midnight.
-const DATE_TESTS = ['<rootDir>/src/utils/dateTimeUtility*.test.ts', '<rootDir>/src/screens/teacher/teacherFilter.test.tsx'];
+const DATE_TESTS = ['<rootDir>/src/utils/dateTimeUtility*.test.ts', '<rootDir>/src/utils/calendarEvents.test.ts', '<rootDir>/src/screens/teacher/teacherFilter.test.tsx'];
 const DAYLIGHT_SAVING_ZONES = ['Europe/Berlin', 'America/New_York'];
 
 /** @type {import('jest').Config} */

@@ -1,4 +1,4 @@
-import { icsText, lessonEvent, readDay, scheduleEvent, toIcs } from './calendarEvents';
+import { icsFileName, icsText, icsUid, inZone, lessonEvent, readDay, scheduleEvent, toIcs } from './calendarEvents';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -77,5 +77,50 @@ describe('toIcs', () => {
   it('reads only real calendar days', () => {
     expect(readDay('2024-02-29T00:00:00')).toEqual(local(2024, 2, 29));
     expect(readDay('2023-02-29T00:00:00')).toBeUndefined();
+  });
+});
+
+describe("a lesson in the school's zone, whatever the device's", () => {
+  const lesson = (LessonDate: string, LessonTime: string) => lessonEvent({ GroupLessonId: 1008, GroupName: 'German A2 Intensive', ClassName: 'A2.1', LessonDate, LessonTime })!;
+
+  it.each([
+    ['a winter lesson in Berlin', '2027-01-05', '13:45 - 14:45', 'Europe/Berlin', ['2027-01-05T12:45:00.000Z', '2027-01-05T13:45:00.000Z']],
+    ['the morning of the spring change', '2027-03-28', '10:00 - 11:00', 'Europe/Berlin', ['2027-03-28T08:00:00.000Z', '2027-03-28T09:00:00.000Z']],
+    ['across the autumn change: 01:30 to 03:30 lasts three hours', '2027-10-31', '01:30 - 03:30', 'Europe/Berlin', ['2027-10-30T23:30:00.000Z', '2027-10-31T02:30:00.000Z']],
+    ['New Year in London', '2026-12-31', '23:00 - 23:45', 'Europe/London', ['2026-12-31T23:00:00.000Z', '2026-12-31T23:45:00.000Z']],
+    ['a leap day in New York', '2028-02-29', '09:00 - 09:45', 'America/New_York', ['2028-02-29T14:00:00.000Z', '2028-02-29T14:45:00.000Z']],
+  ])('%s', (_case, day, time, zone, [start, end]) => {
+    const placed = inZone(lesson(day, time), zone);
+    expect([placed.start.toISOString(), placed.end.toISOString(), placed.timeZone]).toEqual([start, end, zone]);
+    expect(toIcs(placed, 'x', new Date(0))).toContain(`\r\nDTSTART:${start.replace(/[-:]/g, '').replace('.000', '')}\r\n`);
+  });
+
+  it('leaves whole days as days, and a zone the device does not know as the wall clock it was', () => {
+    const days = scheduleEvent({ ScheduleId: 6008, FromDate: '2026-12-28', ToDate: '2027-01-02' })!;
+    expect(inZone(days, 'Europe/Berlin')).toBe(days);
+    const unknown = lesson('2027-01-05', '13:45 - 14:45');
+    expect(inZone(unknown, 'Mars/Olympus_Mons')).toBe(unknown);
+    expect(inZone(unknown, undefined)).toBe(unknown);
+    expect(toIcs(unknown, 'x', new Date(0))).toContain('\r\nDTSTART:20270105T134500\r\n');
+  });
+
+  it('gives a lesson and a school event the same UID at every export, one per school', () => {
+    const a = lesson('2027-01-05', '13:45 - 14:45');
+    expect(icsUid(a, 'demo', 'random-1')).toBe('lesson-1008.demo@gradewell');
+    expect(icsUid(lesson('2027-01-05', '13:45 - 14:45'), 'demo', 'random-2')).toBe(icsUid(a, 'demo', 'random-1'));
+    expect(icsUid(a, 'riverside', 'random-1')).not.toBe(icsUid(a, 'demo', 'random-1'));
+    expect(icsUid(scheduleEvent({ ScheduleId: 6008, FromDate: '2026-12-24' })!, 'demo', 'r')).toBe('event-6008.demo@gradewell');
+    expect(icsUid(scheduleEvent({ FromDate: '2026-12-24' })!, 'demo', 'r')).toBe('r.demo@gradewell');
+  });
+
+  it.each([
+    ['German A2 Intensive · A2.1', 'German A2 Intensive A2.1.ics'],
+    ['Maths: Olympiad/Preparation', 'Maths Olympiad Preparation.ics'],
+    ['...', 'event.ics'],
+    ['.hidden', 'hidden.ics'],
+    ['Прием у директора', 'Прием у директора.ics'],
+    ['x'.repeat(80), `${'x'.repeat(60)}.ics`],
+  ])('names the file of %j %j', (title, name) => {
+    expect(icsFileName({ title, start: new Date(0), end: new Date(1), allDay: false })).toBe(name);
   });
 });

@@ -2,11 +2,20 @@
 // read, there is no event and the action is not offered.
 
 export interface CalendarEvent {
+  /** The lesson's or the school event's own id ("lesson-1008", "event-6008"), so a second export updates it. */
+  key?: string;
   title: string;
-  /** Local wall-clock times; for an all-day event the start of the first and of the day after the last day. */
+  /**
+   * The school's wall-clock times (read as the device's local ones); for an all-day event the start
+   * of the first and of the day after the last day.
+   */
   start: Date;
   end: Date;
   allDay: boolean;
+  /** The school's time zone, once the times have been placed in it (see inZone). */
+  timeZone?: string;
+  /** The iCalendar UID of a file made from it (see icsUid). */
+  uid?: string;
   location?: string;
   notes?: string;
 }
@@ -33,6 +42,7 @@ function at(day: Date, time: string): Date | undefined {
 }
 
 export interface LessonTimes {
+  GroupLessonId?: number;
   GroupName?: string;
   ClassName?: string;
   RoomName?: string;
@@ -52,6 +62,7 @@ export function lessonEvent(lesson: LessonTimes): CalendarEvent | undefined {
   if (!start || !end || end <= start) return undefined;
   const title = [lesson.GroupName, lesson.ClassName].filter((part) => part !== undefined && part !== '').join(' · ');
   return {
+    key: lesson.GroupLessonId === undefined ? undefined : `lesson-${lesson.GroupLessonId}`,
     title: title === '' ? 'Lesson' : title,
     start,
     end,
@@ -62,6 +73,7 @@ export function lessonEvent(lesson: LessonTimes): CalendarEvent | undefined {
 }
 
 export interface ScheduleDays {
+  ScheduleId?: number;
   ScheduleTitle?: string;
   FromDate?: string;
   ToDate?: string;
@@ -73,7 +85,54 @@ export function scheduleEvent(event: ScheduleDays): CalendarEvent | undefined {
   const last = event.ToDate === undefined ? first : readDay(event.ToDate);
   if (!first || !last || last < first) return undefined;
   const end = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1);
-  return { title: event.ScheduleTitle || 'Event', start: first, end, allDay: true };
+  return { key: event.ScheduleId === undefined ? undefined : `event-${event.ScheduleId}`, title: event.ScheduleTitle || 'Event', start: first, end, allDay: true };
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall-clock reading of an instant in `zone`, as milliseconds of those parts taken as UTC; undefined for a zone the device does not know. */
+function readingIn(instant: Date, zone: string): number | undefined {
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
+    } catch {
+      return undefined;
+    }
+    zoneFormats.set(zone, format);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(instant)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+}
+
+/**
+ * The instant at which a clock in `zone` shows the wall-clock time `wall` (its local parts), or
+ * undefined when the zone is unknown. A time the zone skips (02:30 on a spring change) is the
+ * instant an hour later.
+ */
+export function instantIn(wall: Date, zone: string): Date | undefined {
+  const wanted = Date.UTC(wall.getFullYear(), wall.getMonth(), wall.getDate(), wall.getHours(), wall.getMinutes(), wall.getSeconds());
+  let guess = wanted;
+  // Two corrections settle on the zone's offset at that reading, across a daylight-saving change too.
+  for (let i = 0; i < 2; i++) {
+    const seen = readingIn(new Date(guess), zone);
+    if (seen === undefined) return undefined;
+    guess += wanted - seen;
+  }
+  return new Date(guess);
+}
+
+/**
+ * A timed event placed in the school's zone: its start and end become the real instants, so a
+ * lesson at 13:45 in Berlin is at 13:45 in Berlin on a device anywhere. Whole days stay days; an
+ * unknown or missing zone leaves the event as the school's wall clock read on the device.
+ */
+export function inZone(event: CalendarEvent, zone: string | undefined): CalendarEvent {
+  if (event.allDay || !zone) return event;
+  const start = instantIn(event.start, zone);
+  const end = instantIn(event.end, zone);
+  return start && end ? { ...event, start, end, timeZone: zone } : event;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -107,7 +166,14 @@ function fold(line: string): string {
   return parts.join('\r\n ');
 }
 
-/** One event as an iCalendar file (floating local times, as the school gives them). */
+/** A timed event: in UTC once placed in the school's zone, else floating local times. */
+const icsTime = (event: CalendarEvent, d: Date) => (event.timeZone ? icsUtc(d) : icsLocal(d));
+
+/** The event's UID: stable for a lesson or school event of one school, so a calendar updates it. */
+export const icsUid = (event: CalendarEvent, school: string, fallback: string): string =>
+  `${event.key ?? fallback}.${school.replace(/[^a-z0-9-]/gi, '') || 'school'}@gradewell`;
+
+/** One event as an iCalendar file. */
 export function toIcs(event: CalendarEvent, uid: string, now: Date = new Date()): string {
   const lines = [
     'BEGIN:VCALENDAR',
@@ -117,8 +183,8 @@ export function toIcs(event: CalendarEvent, uid: string, now: Date = new Date())
     'BEGIN:VEVENT',
     `UID:${uid}`,
     `DTSTAMP:${icsUtc(now)}`,
-    event.allDay ? `DTSTART;VALUE=DATE:${icsDay(event.start)}` : `DTSTART:${icsLocal(event.start)}`,
-    event.allDay ? `DTEND;VALUE=DATE:${icsDay(event.end)}` : `DTEND:${icsLocal(event.end)}`,
+    event.allDay ? `DTSTART;VALUE=DATE:${icsDay(event.start)}` : `DTSTART:${icsTime(event, event.start)}`,
+    event.allDay ? `DTEND;VALUE=DATE:${icsDay(event.end)}` : `DTEND:${icsTime(event, event.end)}`,
     `SUMMARY:${icsText(event.title)}`,
     ...(event.location ? [`LOCATION:${icsText(event.location)}`] : []),
     ...(event.notes ? [`DESCRIPTION:${icsText(event.notes)}`] : []),
@@ -128,5 +194,14 @@ export function toIcs(event: CalendarEvent, uid: string, now: Date = new Date())
   return `${lines.map(fold).join('\r\n')}\r\n`;
 }
 
-/** A file name for the event: its title made plain, with ".ics". */
-export const icsFileName = (event: CalendarEvent): string => `${event.title.replace(/[^\p{L}\p{N} _-]+/gu, '').trim().slice(0, 60) || 'event'}.ics`;
+/**
+ * A file name for the event: its title with what a file name cannot hold turned into spaces (a
+ * dot inside a word stays: "German A2 Intensive A2.1.ics"), with ".ics".
+ */
+export function icsFileName(event: CalendarEvent): string {
+  const plain = event.title
+    .replace(/[^\p{L}\p{N} ._-]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  return `${Array.from(plain).slice(0, 60).join('').trim() || 'event'}.ics`;
+}

@@ -29,6 +29,8 @@ export const calendarAccess = {
         title: event.title,
         ...wholeDays(event),
         allDay: event.allDay,
+        // Timed events carry their instants; the zone lets the calendar show the school's.
+        ...(event.allDay || !event.timeZone ? {} : { timeZone: event.timeZone }),
         location: event.location,
         notes: event.notes,
       });

@@ -9,7 +9,7 @@ let next = 1;
 export const calendarAccess = {
   async addEvent(event) {
     try {
-      const uid = `${Date.now()}-${next++}@gradewell`;
+      const uid = event.uid ?? `${Date.now()}-${next++}@gradewell`;
       const href = URL.createObjectURL(new Blob([toIcs(event, uid)], { type: 'text/calendar;charset=utf-8' }));
       const link = document.createElement('a');
       link.href = href;

@@ -150,7 +150,7 @@ describe('a schedule row', () => {
     expect(button.props.accessibilityLabel).toBe('Add to calendar');
     expect(screen.queryByTestId('ScheduleRow-1-addToCalendar')).toBeNull();
     await fireEvent.press(button);
-    expect(addMock).toHaveBeenCalledWith({ title: 'Event 1', start: new Date(2025, 3, 1), end: new Date(2025, 3, 4), allDay: true });
+    expect(addMock).toHaveBeenCalledWith({ key: 'event-1', title: 'Event 1', start: new Date(2025, 3, 1), end: new Date(2025, 3, 4), allDay: true });
     expect(pushSpy).not.toHaveBeenCalled();
   });
 });
