@@ -1,13 +1,16 @@
 // `npm start`: builds the browser app, then serves it beside the demo school service, and prints
 // (and opens) the address the service really listens on.
-// DEMO_SERVICE_PORT, DEMO_SCHOOL_HOST_PORT and DEMO_APP_PORT move the three ports; the build then
-// points at the moved service unless EXPO_PUBLIC_SERVICE_HOST / EXPO_PUBLIC_DOMAIN_SUFFIX say otherwise.
+// DEMO_SERVICE_PORT, DEMO_SCHOOL_HOST_PORT, DEMO_APP_PORT and the stand-ins' DEMO_STRIPE_PORT and
+// DEMO_LIQPAY_PORT move their ports; the build then points at the moved ones unless an
+// EXPO_PUBLIC_SERVICE_HOST, _DOMAIN_SUFFIX, _STRIPE_HOST or _LIQPAY_HOST says otherwise.
 import { spawn, spawnSync } from 'node:child_process';
 import readline from 'node:readline';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 if (env.DEMO_SERVICE_PORT && !env.EXPO_PUBLIC_SERVICE_HOST) env.EXPO_PUBLIC_SERVICE_HOST = `http://localhost:${env.DEMO_SERVICE_PORT}`;
 if (env.DEMO_SCHOOL_HOST_PORT && !env.EXPO_PUBLIC_DOMAIN_SUFFIX) env.EXPO_PUBLIC_DOMAIN_SUFFIX = `.localhost:${env.DEMO_SCHOOL_HOST_PORT}`;
+if (env.DEMO_STRIPE_PORT && !env.EXPO_PUBLIC_STRIPE_HOST) env.EXPO_PUBLIC_STRIPE_HOST = `http://localhost:${env.DEMO_STRIPE_PORT}`;
+if (env.DEMO_LIQPAY_PORT && !env.EXPO_PUBLIC_LIQPAY_HOST) env.EXPO_PUBLIC_LIQPAY_HOST = `http://localhost:${env.DEMO_LIQPAY_PORT}`;
 
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
