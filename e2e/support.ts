@@ -142,7 +142,8 @@ export interface ContrastFinding {
  * screenshots (each journey file runs on its own, so the file is merged, not rewritten).
  */
 function recordContrast(name: string, findings: ContrastFinding[]): void {
-  const contrastFile = path.join(artifacts(), 'contrast.json');
+  // A half of the run (scripts/e2e.mjs) keeps a file of its own; the halves are merged at the end.
+  const contrastFile = path.join(artifacts(), process.env.E2E_SHARD ? `contrast.${process.env.E2E_SHARD}.json` : 'contrast.json');
   let all: Record<string, ContrastFinding[]> = {};
   try {
     all = JSON.parse(fs.readFileSync(contrastFile, 'utf8')) as Record<string, ContrastFinding[]>;
