@@ -91,7 +91,7 @@ test('a parent switches to the second linked student and the next call carries t
   await page.getByTestId('LanguageCard').click();
   await expect(page.getByTestId('LanguageDialog')).toBeVisible();
   await snap(page, 'account-03-language-dialog');
-  await page.getByTestId('DialogBarrier').getByLabel('Close', { exact: true }).click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('DialogOutside').last().click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('LanguageDialog')).toHaveCount(0);
 
   await page.getByTestId('AccountCard').click();

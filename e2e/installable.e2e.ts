@@ -116,7 +116,7 @@ test('the worker controls the page after a reload, keeps only the build, and the
   expectConsoleError(/ERR_INTERNET_DISCONNECTED \(http:\/\/demo\.localhost:\d+\/Uploads\/Photos\/\d+\.png\)/, { always: false });
   await page.reload();
   await expect(page.getByTestId('TeacherHomeScreen')).toBeVisible();
-  await expect(page).toHaveTitle('Gradewell');
+  await expect(page).toHaveTitle('Gradewell – Home');
   await expect(page.getByTestId('Toast')).toHaveText('No internet connection found');
   await untilStill(page.getByTestId('Toast'));
   await snap(page, 'installable-02-offline-home');

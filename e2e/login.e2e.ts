@@ -10,7 +10,7 @@ test('a fresh browser shows the login form in English', async ({ page }) => {
   await expect(page.getByTestId('LoginForm')).toBeVisible();
   await expect(page.getByTestId('SignInButton')).toHaveText('SIGN IN');
   await expect(page.getByTestId('LanguageName')).toHaveText('English');
-  await expect(page).toHaveTitle('Gradewell');
+  await expect(page).toHaveTitle('Gradewell – Sign in');
   await page.getByTestId('SchoolField').fill('de mo');
   await expect(page.getByTestId('SchoolField')).toHaveValue('demo');
   await expect(page.getByTestId('SchoolPreview')).toHaveText(`demo.localhost:${SCHOOL_HOST_PORT}`);

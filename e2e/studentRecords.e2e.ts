@@ -150,7 +150,7 @@ async function walkRecords(page: Page, who: Expected): Promise<void> {
   await expect(dialog.getByTestId('SignDialogAccept')).toHaveText('ACCEPT');
   await shot('07-sign-dialog');
   // A tap outside closes it and signs nothing.
-  await page.getByTestId('DialogBarrier').getByLabel('Close', { exact: true }).click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('DialogOutside').last().click({ position: { x: 10, y: 10 } });
   await expect(dialog).toHaveCount(0);
   expect(await requests('student/signedDocument')).toHaveLength(0);
 

@@ -57,7 +57,7 @@ test("the teacher's lists: today's classes, the class list with endless scrollin
   await expect(today).toBeVisible();
   await expect(today.getByTestId('LessonCard-0')).toBeVisible();
   await expect(today.getByTestId('AppBar-title')).toHaveText("Today's Classes");
-  await expect(today.getByTestId('LessonCard-0-chip-str_filled_in')).toHaveText('Filled in');
+  await expect(today.getByTestId('LessonCard-0-chip-str_filled_in-label')).toHaveText('Filled in');
   await settled(page);
   await snap(page, 'teacher-lists-01-today');
   await today.getByTestId('BackButton').click();

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 import { isObject, type JsonObject } from './envelope';
+import type { HeldConfirmStatus } from './paymentState';
 import type { PaymentSettingsSeed } from './seed/types';
 import { JSON_UTF8 } from './service';
 import { schoolByPrefix, type DemoState } from './state';
 
 // Demo-only controls of the payments area: switch a school's checkouts and payment numbering on
-// or off, and read what the checkouts and the providers' stand-ins received (secrets left out).
+// or off, have the card stand-in leave its next confirm processing or waiting for 3-D Secure, and
+// read what the checkouts and the providers' stand-ins received (secrets left out).
 // /__demo/reset restores the seed's settings and empties the rest.
 
 const FLAGS = {
@@ -18,6 +20,7 @@ const FLAGS = {
 } as const satisfies Record<string, keyof PaymentSettingsSeed>;
 
 type FlagName = keyof typeof FLAGS;
+const HELD_STATUSES: readonly HeldConfirmStatus[] = ['processing', 'requires_action'];
 const FLAG_NAMES = Object.keys(FLAGS) as FlagName[];
 
 const json = (reply: FastifyReply, status: number, value: unknown) => reply.code(status).header('Content-Type', JSON_UTF8).send(JSON.stringify(value));
@@ -48,6 +51,14 @@ export function registerPaymentHooks(app: FastifyInstance, state: DemoState): vo
       if (typeof body[name] === 'boolean') school.payment[FLAGS[name]] = body[name];
     }
     return json(reply, 200, { ok: true, school: school.prefix, ...flagsOf(school.payment) });
+  });
+
+  // {"status": "processing" | "requires_action"}: how the next good card's confirm leaves its intent.
+  app.post('/__demo/stripe-confirm', async (request, reply) => {
+    const status = readObject(request.body)?.status;
+    if (!HELD_STATUSES.includes(status as HeldConfirmStatus)) return json(reply, 400, { error: `expected {"status": ${HELD_STATUSES.map((s) => `"${s}"`).join(' | ')}}` });
+    state.payments.nextConfirmStatus = status as HeldConfirmStatus;
+    return json(reply, 200, { ok: true, nextConfirmStatus: status });
   });
 
   app.get('/__demo/payments', async (_request, reply) => {

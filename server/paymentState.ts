@@ -152,7 +152,14 @@ export interface PaymentsState {
   providerPayments: Map<string, ProviderPayment>;
   reports: StatusReport[];
   webhooks: WebhookEvent[];
+  /**
+   * Where the Stripe stand-in leaves the next intent confirmed with a good card, instead of
+   * charging it: still processing, or waiting for the payer's 3-D Secure step (a demo hook sets it).
+   */
+  nextConfirmStatus: HeldConfirmStatus | null;
 }
+
+export type HeldConfirmStatus = 'processing' | 'requires_action';
 
 /** Where the stand-ins are reached; set once they listen, kept across resets. */
 export interface ProviderOrigins {
@@ -174,6 +181,7 @@ export function createPaymentsState(): PaymentsState {
     providerPayments: new Map(),
     reports: [],
     webhooks: [],
+    nextConfirmStatus: null,
   };
 }
 

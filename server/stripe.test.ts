@@ -14,7 +14,7 @@ import {
   stripeMap,
   type Json,
 } from './paymentTestSupport';
-import { callService, loginAs, send } from './testSupport';
+import { callHook, callService, loginAs, send } from './testSupport';
 
 let service: DemoService;
 let token: string;
@@ -105,6 +105,34 @@ describe('Stripe stand-in: payment intents', () => {
     expect(paid.json).toMatchObject({ status: 'succeeded', last_payment_error: null });
     expect((await confirmIntent(service, intent)).json?.error).toMatchObject({ code: 'payment_intent_unexpected_state' });
     expect((await stripeCall(service, 'GET', `/v1/payment_intents/${intent.id}`, KEYS.stripeSecretKey)).json).toMatchObject({ amount_received: 12000 });
+  });
+
+  it.each(['processing', 'requires_action'])('leaves the next good card\'s intent %s when the demo asks, books nothing for it, and charges the one after', async (status) => {
+    expect((await callHook(service, 'stripe-confirm', { status })).status).toBe(200);
+    const held = await createIntent(service, 12000);
+    // A declined card does not use the hold up.
+    expect((await confirmIntent(service, held, CARD_DECLINED)).status).toBe(402);
+    const reply = await confirmIntent(service, held);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ status, next_action: status === 'requires_action' ? { type: 'use_stripe_sdk' } : null });
+    expect((await stripeCall(service, 'GET', `/v1/payment_intents/${held.id}`, KEYS.stripeSecretKey)).json).toMatchObject({ status, amount_received: 0 });
+
+    const next = await createIntent(service, 12000);
+    expect((await confirmIntent(service, next)).json).toMatchObject({ status: 'succeeded' });
+    expect((await paymentLog(service)).intents.map((i: Json) => [i.id, i.status])).toEqual([
+      [held.id, status],
+      [next.id, 'succeeded'],
+    ]);
+  });
+
+  it.each([{}, { status: 'succeeded' }, { status: 'PROCESSING' }])('refuses a confirm hold of %j', async (body) => {
+    expect((await callHook(service, 'stripe-confirm', body)).status).toBe(400);
+  });
+
+  it('forgets a confirm hold on a reset', async () => {
+    await callHook(service, 'stripe-confirm', { status: 'processing' });
+    service.reset();
+    expect((await confirmIntent(service, await createIntent(service, 12000))).json).toMatchObject({ status: 'succeeded' });
   });
 
   it('takes the publishable key as a "key" parameter, with the extras Stripe.js sends, and never a secret key that way', async () => {

@@ -5,6 +5,7 @@ import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-nati
 import { DialogHost } from './components/DialogHost';
 import { GestureRoot } from './components/GestureRoot';
 import { LanguageProvider } from './localization/language';
+import { focus } from './platform/focus';
 import { ToastHost, noteTouch } from './utils/toast';
 
 const noteTouchStart = (event: GestureResponderEvent): boolean => {
@@ -31,6 +32,7 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
     const timer = setTimeout(() => setOverlays(true), 0);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => focus.watchPage(), []);
   return (
     // Notes where each touch starts (and takes none), so a toast keeps clear of the control just tapped.
     <GestureRoot style={styles.root} onStartShouldSetResponderCapture={noteTouchStart}>

@@ -16,14 +16,16 @@ import { syncBrowserHistory } from './utils/historySync';
 import { navigatorKey, pageRemoved, push, takeInitialPage, type StackParams } from './utils/navigator';
 import { RouteGenerator } from './utils/routeGenerator';
 
-export const APP_TITLE = 'Gradewell';
-
 // The card purchase screen has no opener among the app's screens: in the browser its address is
 // the way in, opened over the first screen once per load. It needs no session and no argument.
 const PAGES_BY_ADDRESS = ['/liqpay'] as const;
 export function openedByAddress(address: string): (typeof PAGES_BY_ADDRESS)[number] | undefined {
   return PAGES_BY_ADDRESS.find((name) => name === address);
 }
+
+// A card payment that left the app for a redirect comes back to its address with the intent in the
+// query; it is read before the history is rewritten.
+const FIRST_QUERY = typeof window !== 'undefined' && window.location ? window.location.search : '';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -68,14 +70,20 @@ export function MyApp({ browserHistory = platformHistory, embedded = false, onSt
       addressOpened.current = true;
       void push(opened);
     }
+    if (FIRST_QUERY.includes('payment_intent_client_secret') && !redirectFinished.current) {
+      redirectFinished.current = true;
+      void import('./screens/payments/checkout/redirectReturn').then((m) => m.finishCardRedirect(FIRST_QUERY));
+    }
   }, [browserHistory]);
   const addressOpened = useRef(false);
+  const redirectFinished = useRef(false);
   useEffect(() => () => stopHistory.current?.(), []);
 
   const stack = (
     <ActionSheetProvider>
       <>
-        <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} onReady={followHistory} onStateChange={onStackMoved}>
+        {/* Each screen names the page itself (its app bar), in the language shown. */}
+        <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }} onReady={followHistory} onStateChange={onStackMoved}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false }}>
             <Stack.Screen name="Page" component={Page} initialParams={{ name: initialPage }} getId={({ params }) => params.resultId ?? params.name} />
           </Stack.Navigator>

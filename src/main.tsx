@@ -7,7 +7,7 @@ import { preloadHtmlRenderer } from './components/HtmlView';
 import MaterialCommunityIcons from './components/icons/MaterialCommunityIcons';
 import MaterialIcons from './components/icons/MaterialIcons';
 import { application, type AppLocale } from './localization/application';
-import { canonicalLanguage, fetchStoredTranslations } from './localization/appTranslations';
+import { canonicalLanguage, declareStoredLanguage, fetchStoredTranslations } from './localization/appTranslations';
 import { folderAccess } from './platform/downloads';
 import { imagePicker } from './platform/imagePicker';
 import { offlineShell } from './platform/offlineShell';
@@ -129,13 +129,15 @@ let background: Promise<void> = Promise.resolve();
 export const backgroundFetches = (): Promise<void> => background;
 
 /**
- * While start-up runs: the stored language's texts, the icons and the stored session; without
+ * While start-up runs: the stored language's texts and tag, the icons and the stored session; without
  * one the login form is drawn as soon as start-up is done, otherwise the session's home is fetched.
  */
 export function readFirstScreen(): Promise<void> {
   void fetchStoredTranslations();
   void MaterialIcons.fetch().catch(() => undefined);
-  return readColdStartSession().then(
+  // The page names its language before the first screen is drawn.
+  const language = declareStoredLanguage().catch(() => undefined);
+  const session = readColdStartSession().then(
     (session) => {
       const first = firstScreenOf(session);
       if (first === 'login') {
@@ -150,6 +152,7 @@ export function readFirstScreen(): Promise<void> {
     // The stack's gate reads the session again.
     () => void askForShell(),
   );
+  return Promise.all([language, session]).then(() => undefined);
 }
 
 /** The start-up sequence, then the first screen once `firstScreen` (its reads) is done too. */

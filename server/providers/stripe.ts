@@ -154,7 +154,7 @@ function fullView(intent: StripeIntent) {
     latest_charge: intent.latestChargeId,
     livemode: false,
     metadata: intent.metadata,
-    next_action: null,
+    next_action: intent.status === 'requires_action' ? { type: 'use_stripe_sdk', use_stripe_sdk: { type: 'three_d_secure_redirect' } } : null,
     on_behalf_of: null,
     payment_method: intent.paymentMethodId,
     payment_method_options: { card: { installments: null, mandate_options: null, network: null, request_three_d_secure: 'automatic' } },
@@ -378,6 +378,14 @@ function confirmIntent(state: DemoState, caller: Caller, intent: StripeIntent, f
     intent.status = 'requires_payment_method';
     intent.lastPaymentError = failure;
     return sendError(reply, 402, { type: 'card_error', ...failure, payment_intent: view(intent) });
+  }
+  const held = state.payments.nextConfirmStatus;
+  if (held !== null) {
+    // Neither charged nor declined yet: nothing is booked until the intent succeeds.
+    state.payments.nextConfirmStatus = null;
+    intent.status = held;
+    intent.lastPaymentError = null;
+    return sendJson(reply, 200, view(intent));
   }
   intent.status = 'succeeded';
   intent.lastPaymentError = null;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,12 +6,18 @@ import { useTranslate } from '../localization/appTranslations';
 import { colors, primaryColor } from '../theme/colors';
 import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { canPop, pop } from '../utils/navigator';
+import { useScreenStart } from '../utils/screenStart';
 
 import MaterialIcons from './icons/MaterialIcons';
 
-/** The primary-coloured title bar every screen draws; the back arrow pops with `onBack`'s result. */
+/**
+ * The primary-coloured title bar every screen draws; the back arrow pops with `onBack`'s result.
+ * Its title is the screen's heading, where the focus starts, and names the page (`pageTitle`
+ * where the heading says more than the screen's name, or is not a plain text).
+ */
 export function AppBar({
   title,
+  pageTitle,
   onBack,
   showBack,
   actions,
@@ -19,6 +25,7 @@ export function AppBar({
   testID = 'AppBar',
 }: {
   title: React.ReactNode;
+  pageTitle?: string;
   onBack?: () => void;
   showBack?: boolean;
   actions?: React.ReactNode;
@@ -28,6 +35,8 @@ export function AppBar({
   const t = useTranslate();
   const insets = useSafeAreaInsets();
   const back = showBack ?? canPop();
+  const heading = useRef<View>(null);
+  useScreenStart(pageTitle ?? (typeof title === 'string' ? title : ''), heading);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
@@ -39,11 +48,11 @@ export function AppBar({
           ) : (
             <View style={styles.spacer} />
           ))}
-        <View style={styles.titleBox}>
+        <View style={styles.titleBox} ref={typeof title === 'string' ? undefined : heading}>
           {typeof title === 'string' ? (
             // Large text wraps to a second line rather than losing the end of the title.
             // An empty title is no heading (a screen that could not be drawn names itself below).
-            <Text style={styles.title} numberOfLines={2} accessibilityRole={title === '' ? undefined : 'header'} testID={`${testID}-title`}>
+            <Text ref={heading} style={styles.title} numberOfLines={2} accessibilityRole={title === '' ? undefined : 'header'} testID={`${testID}-title`}>
               {title}
             </Text>
           ) : (

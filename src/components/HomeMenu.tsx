@@ -8,6 +8,7 @@ import { useTranslate } from '../localization/appTranslations';
 import { focus } from '../platform/focus';
 import { colors, lightGreyColor, palette } from '../theme/colors';
 import { DECORATIVE_PICTURE, HIDDEN_FROM_READER, unreadCountLabel } from '../utils/a11y';
+import { openDialogCount } from '../utils/dialogs';
 
 import { Avatar } from './Avatar';
 import { badgeText } from './Badge';
@@ -87,11 +88,27 @@ export function HomeDrawer({
   const t = useTranslate();
   const menu = useRef<View>(null);
   const page = useRef<View>(null);
-  // Only one of the two is within reach: the open menu, or the page when it is closed.
+  // Only one of the two is within reach: the open menu, or the page when it is closed. The open
+  // menu takes the focus, Tab stays in it, and when it closes the focus goes back to the menu
+  // button.
   useEffect(() => {
-    focus.setOutOfReach(menu.current, !open);
-    focus.setOutOfReach(page.current, open);
+    const [menuPart, pagePart] = [menu.current, page.current];
+    focus.setOutOfReach(menuPart, !open);
+    focus.setOutOfReach(pagePart, open);
+    if (!open) return;
+    const release = focus.hold(menuPart, { leaveBeside: true });
+    return () => {
+      focus.setOutOfReach(pagePart, false);
+      release();
+    };
   }, [open]);
+  // Escape closes it as a tap beside it does; a dialog over the menu takes Escape first.
+  useEffect(() => {
+    if (!open) return;
+    return focus.onDismissKey(() => {
+      if (openDialogCount() === 0) onOpenChange(false);
+    });
+  }, [open, onOpenChange]);
   return (
     <Drawer
       open={open}

@@ -6,7 +6,7 @@ import { translate, useTranslate } from '../localization/appTranslations';
 import { schoolHost } from '../network/endpoints';
 import { primaryColor } from '../theme/colors';
 import { PrefManager } from '../utils/prefManager';
-import { openLink } from '../utils/safeLinks';
+import { linkAddress, pressLink } from '../utils/safeLinks';
 
 import MaterialIcons from './icons/MaterialIcons';
 
@@ -15,6 +15,7 @@ import { HIDDEN_FROM_READER } from '../utils/a11y';
 
 type RenderModule = typeof RenderLibrary;
 type CustomBlockRenderer = RenderLibrary.CustomBlockRenderer;
+type CustomMixedRenderer = RenderLibrary.CustomMixedRenderer;
 type DomVisitorCallbacks = RenderLibrary.DomVisitorCallbacks;
 type Element = RenderLibrary.Element;
 type MixedStyleRecord = RenderLibrary.MixedStyleRecord;
@@ -95,8 +96,10 @@ function originOf(address: string | undefined): string | undefined {
 interface PictureHosts {
   origins: string[];
   schoolOrigin: string | undefined;
+  /** Whether a blocked picture's host is a link: not in a one-line preview, which is part of a button. */
+  links: boolean;
 }
-const PictureHostsContext = createContext<PictureHosts>({ origins: [], schoolOrigin: undefined });
+const PictureHostsContext = createContext<PictureHosts>({ origins: [], schoolOrigin: undefined, links: true });
 
 let lastSchoolPrefix: string | undefined;
 
@@ -117,15 +120,24 @@ function usePictureHosts(): PictureHosts | undefined {
     if (prefix === undefined) return undefined;
     const schoolOrigin = originOf(schoolHost(prefix));
     const origins = [originOf(config.serviceHost), schoolOrigin].filter((o): o is string => o !== undefined);
-    return { origins, schoolOrigin };
+    return { origins, schoolOrigin, links: true };
   }, [prefix]);
 }
 
 /** A picture from another host: not fetched, shown as a small link that names the host. */
-function BlockedPicture({ host, uri }: { host: string; uri: string }) {
+function BlockedPicture({ host, uri, link }: { host: string; uri: string; link: boolean }) {
   const t = useTranslate();
+  const name = `${t('str_image')}: ${host}`;
+  if (!link) {
+    return (
+      <Text style={styles.blocked} testID="BlockedPicture">
+        <MaterialIcons name="image" size={13} color={primaryColor} {...HIDDEN_FROM_READER} />
+        {` ${host}`}
+      </Text>
+    );
+  }
   return (
-    <Text style={styles.blocked} accessibilityRole="link" accessibilityLabel={`${t('str_image')}: ${host}`} onPress={() => void openLink(uri)} testID="BlockedPicture">
+    <Text style={styles.blocked} accessibilityRole="link" accessibilityLabel={name} onPress={(event) => pressLink(event, uri)} testID="BlockedPicture" {...linkAddress(uri)}>
       <MaterialIcons name="image" size={13} color={primaryColor} {...HIDDEN_FROM_READER} />
       {` ${host}`}
     </Text>
@@ -180,9 +192,15 @@ function makeRenderer(mod: RenderModule) {
     const decision = pictureDecision(String(props.tnode.attributes.src ?? ''), hosts.origins, hosts.schoolOrigin);
     if (decision.load) return <mod.IMGElement {...imgProps} source={{ uri: decision.uri }} />;
     if (decision.host === undefined || decision.uri === undefined) return null;
-    return <BlockedPicture host={decision.host} uri={decision.uri} />;
+    return <BlockedPicture host={decision.host} uri={decision.uri} link={hosts.links} />;
   };
-  const renderers = { img: Picture };
+  // A link carries its address in the browser, so it is one there (Enter, a middle click).
+  const Anchor: CustomMixedRenderer = (props) => {
+    const { Renderer, rendererProps } = mod.useInternalRenderer('a', props);
+    const address = linkAddress(String(props.tnode.attributes.href ?? ''));
+    return <Renderer {...rendererProps} textProps={{ ...rendererProps.textProps, ...address }} viewProps={{ ...rendererProps.viewProps, ...address }} />;
+  };
+  const renderers = { img: Picture, a: Anchor };
 
   const sanitize = (element: Element) => {
     for (const name of FETCHING_ATTRIBUTES) delete element.attribs[name];
@@ -193,11 +211,13 @@ function makeRenderer(mod: RenderModule) {
   };
   const safeVisitors: DomVisitorCallbacks = { onElement: sanitize };
   // Blocks inside the top-level element become runs of text with a blank after each, so the
-  // one line shows the start of the text rather than the first block alone.
+  // one line shows the start of the text rather than the first block alone. Links become text:
+  // the line is part of a row that opens the whole message, where they work.
   const singleLineVisitors: DomVisitorCallbacks = {
     onElement(element) {
       sanitize(element);
       oneLineText(element);
+      if (element.name === 'a') element.name = 'span';
       if (!BLOCK_TAGS.has(element.name) || !mod.isDomElement(element.parent as never)) return;
       element.name = 'span';
       const blank = new mod.Text(' ');
@@ -240,12 +260,13 @@ export interface HtmlViewProps {
   testID?: string;
 }
 
-const RENDERERS_PROPS = { a: { onPress: (_event: unknown, href: string) => void openLink(href) } };
+const RENDERERS_PROPS = { a: { onPress: (event: { preventDefault?: () => void }, href: string) => pressLink(event, href) } };
 
 /** Service HTML drawn as native views (never as innerHTML); links open only when they are safe. */
 export function HtmlView({ html, idsStyles, tagsStyles, baseStyle, contentWidth, singleLine, testID }: HtmlViewProps) {
   const { width } = useWindowDimensions();
-  const hosts = usePictureHosts();
+  const pictureHosts = usePictureHosts();
+  const hosts = useMemo(() => pictureHosts && (singleLine ? { ...pictureHosts, links: false } : pictureHosts), [pictureHosts, singleLine]);
   const progress = <ActivityIndicator color={primaryColor} accessibilityLabel={translate('str_loading')} />;
   if (!hosts) return progress;
   return (

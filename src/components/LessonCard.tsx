@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../localization/appTranslations';
 import { colors, greyColor, palette, primaryColor } from '../theme/colors';
-import { CARD_WITH_BUTTONS_ROLE, DECORATIVE_PICTURE, HIDDEN_FROM_READER, buttonActions } from '../utils/a11y';
+import { DECORATIVE_PICTURE, HIDDEN_FROM_READER, buttonActions, cardOpener } from '../utils/a11y';
 
 import { Chip } from './Chip';
 import { StatusBand, shownText } from './StatusBand';
@@ -94,13 +94,24 @@ export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin,
     joinable && onJoin && { name: 'join', label: t('str_join'), run: onJoin },
     onAddToCalendar && { name: 'addToCalendar', label: t('str_add_to_calendar'), run: onAddToCalendar },
   ]);
+  const opener = cardOpener({ opens: onPress !== undefined, hasButtons: cancellable || joinable || onAddToCalendar !== undefined });
+  const title = (
+    <Text style={styles.title} testID={`${testID}-title`}>
+      {lesson.GroupName ?? ''}
+    </Text>
+  );
   return (
-    <Pressable style={styles.card} onPress={onPress} testID={testID} accessibilityRole={CARD_WITH_BUTTONS_ROLE} {...actions}>
+    <Pressable style={styles.card} onPress={onPress} testID={testID} accessibilityRole={opener.card} tabIndex={opener.cardFocusable ? undefined : -1} {...actions}>
       <View style={styles.row}>
         <View style={styles.titleBox}>
-          <Text style={styles.title} testID={`${testID}-title`}>
-            {lesson.GroupName ?? ''}
-          </Text>
+          {opener.titleOpens ? (
+            // The date tells apart two lessons of one group.
+            <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${lesson.GroupName ?? ''}, ${lessonDateLine(lesson)}`} testID={`${testID}-open`}>
+              {title}
+            </Pressable>
+          ) : (
+            title
+          )}
           {last ? (
             <View style={styles.lastChip} testID={`${testID}-lastLessonChip`}>
               <Text style={styles.lastChipText}>{t('str_last_lesson')}</Text>
@@ -159,7 +170,7 @@ export function LessonCard({ lesson, showLastLessonBar = false, onPress, onJoin,
       {LESSON_FLAG_CHIPS.map((chips, line) => (
         <View style={styles.chips} key={line}>
           {chips.map(([key, flag]) => (
-            <Chip key={key} label={t(key)} on={lesson[flag] as boolean | undefined} testID={`${testID}-chip-${key}`} />
+            <Chip key={key} label={t(key)} on={lesson[flag] as boolean | undefined} flag testID={`${testID}-chip-${key}`} />
           ))}
         </View>
       ))}

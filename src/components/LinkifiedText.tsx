@@ -3,7 +3,7 @@ import React, { useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { blueColor } from '../theme/colors';
-import { isSafeLink, openLink } from '../utils/safeLinks';
+import { isSafeLink, linkAddress, pressLink } from '../utils/safeLinks';
 
 // Web and e-mail addresses only: no "//host" or "ftp:" matches.
 const linkify = new LinkifyIt().add('ftp:', null).add('//', null).set({ fuzzyEmail: true, fuzzyLink: true });
@@ -34,7 +34,7 @@ export function LinkifiedText({ text, style, testID }: { text: string; style?: S
     <Text style={style} testID={testID}>
       {pieces.map((piece, i) =>
         piece.url ? (
-          <Text key={i} style={{ color: blueColor }} onPress={() => void openLink(piece.url!)} accessibilityRole="link">
+          <Text key={i} style={{ color: blueColor }} onPress={(event) => pressLink(event, piece.url!)} accessibilityRole="link" {...linkAddress(piece.url)}>
             {piece.text}
           </Text>
         ) : (

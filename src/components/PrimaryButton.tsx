@@ -5,9 +5,22 @@ import { translate } from '../localization/appTranslations';
 import { colors, primaryColor } from '../theme/colors';
 
 /** White upper-case text on the primary colour; a progress ring instead while `busy`. */
-export function PrimaryButton({ label, onPress, busy = false, testID }: { label: string; onPress: () => void; busy?: boolean; testID?: string }) {
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  buttonRef,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  buttonRef?: React.Ref<View>;
+  testID?: string;
+}) {
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
       // The label as written: read in capitals it may be spelt out letter by letter.

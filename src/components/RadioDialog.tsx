@@ -5,10 +5,15 @@ import { colors, primaryColor } from '../theme/colors';
 import { HIDDEN_FROM_READER } from '../utils/a11y';
 import { showDialog } from '../utils/dialogs';
 
+import { useDialogStart } from './DialogHost';
 import MaterialIcons from './icons/MaterialIcons';
 
-/** A list of radio rows; choosing the current row does nothing, a tap outside closes it. */
+/**
+ * A list of radio rows; choosing the current row does nothing, a tap outside closes it. In a
+ * dialog the focus starts on the current row.
+ */
 export function RadioList({ options, selected, onChoose, testID }: { options: readonly string[]; selected: string; onChoose: (index: number) => void; testID?: string }) {
+  const setStart = useDialogStart();
   return (
     <View style={styles.card} testID={testID} accessibilityRole="radiogroup">
       <ScrollView>
@@ -17,6 +22,7 @@ export function RadioList({ options, selected, onChoose, testID }: { options: re
           return (
             <Pressable
               key={option}
+              ref={current ? setStart : undefined}
               style={styles.row}
               accessibilityRole="radio"
               aria-checked={current}

@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
+import { focus } from '../platform/focus';
+import { confirmCancel } from '../screens/student/studentLessonActions';
 import { loadEnglish } from '../test/english';
 import { renderWithApp } from '../test/renderWithApp';
-import { closeAllDialogs, closeDialog, openDialogCount, showDialog } from '../utils/dialogs';
+import { closeAllDialogs, closeDialog, dialogBackAction, openDialogCount, setDialogDismissible, showDialog } from '../utils/dialogs';
+
+import { showRadioDialog } from './RadioDialog';
 
 async function open(label: string, dismissible = true) {
   let id = 0;
@@ -65,5 +69,42 @@ describe('the dialog host, for screen readers', () => {
     const id = await open('Help');
     await act(async () => void closeDialog(id));
     expect(screen.getByTestId('Page')).toBeOnTheScreen();
+  });
+});
+
+describe('a dialog held open', () => {
+  const tapBeside = () => fireEvent.press(screen.getAllByTestId('DialogOutside', { includeHiddenElements: true }).at(-1)!);
+  const back = () => void dialogBackAction();
+
+  it.each([
+    ['a tap beside it', tapBeside],
+    ['the back action (Escape, Back)', back],
+  ])('stays through %s, and closes by it once let go', async (_name, leave) => {
+    const id = await open('Card');
+    await act(async () => setDialogDismissible(id, false));
+    // No way out is offered to a screen reader while it holds.
+    expect(screen.queryByLabelText('Close')).toBeNull();
+    await act(async () => leave());
+    expect(openDialogCount()).toBe(1);
+    await act(async () => setDialogDismissible(id, true));
+    await act(async () => leave());
+    expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('where a dialog opens', () => {
+  const hold = jest.spyOn(focus, 'hold');
+  beforeEach(() => hold.mockClear());
+  const startOf = () => ((hold.mock.calls.at(-1)?.[1]?.start ?? null) as { props?: { testID?: string } } | null)?.props?.testID;
+
+  it.each([
+    // Enter pressed twice must not cancel the lesson.
+    ['the question before cancelling a lesson, on keeping it', () => void confirmCancel('Cancel your place?'), 'CancelLessonDialog-cancel'],
+    ['a radio list, on the row in use', () => void showRadioDialog(['English', 'German'], 'German', () => undefined, 'LanguageDialog'), 'LanguageDialog-German'],
+    ['a dialog that names no start, on its first control', () => void open('Help'), undefined],
+  ])('%s', async (_name, show, expected) => {
+    await act(async () => show());
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(startOf()).toBe(expected);
   });
 });

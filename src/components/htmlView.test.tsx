@@ -160,6 +160,23 @@ describe('a one-line preview', () => {
     expect(root.children).toHaveLength(1);
   });
 
+  // The preview is part of a row that is one button: it holds no control of its own, and the
+  // message itself opens its links.
+  it.each([
+    ['a link', '<a href="https://demo.example.org/forum">the forum</a>', 'the forum'],
+    ['a picture from another host', `<img src="https://${EVIL}/a.png">`, EVIL],
+  ])('shows %s as plain text', async (_name, html, text) => {
+    await show(html, true);
+    expect(screen.getByText(new RegExp(text.replace(/\./g, '\\.')))).toBeTruthy();
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+
+  it('keeps the links of a full message', async () => {
+    await show('<a href="https://demo.example.org/forum">the forum</a>');
+    await fireEvent.press(screen.getByRole('link', { name: 'the forum' }));
+    expect(launcher.openExternal).toHaveBeenCalledWith('https://demo.example.org/forum');
+  });
+
   it('leaves a full message in its blocks', async () => {
     await renderWithApp(<HtmlView html={'<p>Dear all,</p><p>our mid-term test</p>'} />);
     await screen.findByText('our mid-term test');

@@ -85,7 +85,8 @@ describe('for screen readers', () => {
 
   it('reads its flags as their texts, each with whether it is set', async () => {
     await renderCard({ AttendanceChecked: true });
-    expect(screen.getByTestId('LessonCard-chip-str_attendance_checked')).toHaveAccessibleName('Attendance checked');
+    expect(screen.getByTestId('LessonCard-chip-str_attendance_checked')).toHaveAccessibleName('Attendance checked: Yes');
+    expect(screen.getByTestId('LessonCard-chip-str_homework_is_checked')).toHaveAccessibleName('Homework checked: No');
     expect(screen.getByTestId('LessonCard-chip-str_attendance_checked').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByTestId('LessonCard-chip-str_homework_is_checked').props.accessibilityState).toEqual({ checked: false });
   });

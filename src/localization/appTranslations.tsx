@@ -1,8 +1,9 @@
 import React, { createContext, useContext } from 'react';
 
+import { pageInfo } from '../platform/pageInfo';
 import { PrefManager } from '../utils/prefManager';
 
-import { application, type AppLocale, type LanguageCode } from './application';
+import { application, languageTag, type AppLocale, type LanguageCode } from './application';
 import { LANGUAGE_FILES } from './languageFiles';
 
 type FileLoader = (code: string) => Promise<unknown>;
@@ -51,6 +52,14 @@ export async function fetchStoredTranslations(): Promise<boolean> {
   return fetchTranslations(await PrefManager.getString('language_code', 'en'));
 }
 
+/**
+ * Declares the stored language on the page before the first screen is drawn: its texts are that
+ * language's as soon as they are in, and nothing is read in another one meanwhile.
+ */
+export async function declareStoredLanguage(): Promise<void> {
+  pageInfo.setLanguage(languageTag(await PrefManager.getString('language_code', 'en')));
+}
+
 // One map for the whole app: the most recently completed load wins.
 let localizedValues: Record<string, string> | undefined;
 let loadCounter = 0;
@@ -75,6 +84,8 @@ export class AppTranslations {
       const map: Record<string, string> = {};
       for (const [key, value] of Object.entries(json)) if (typeof value === 'string') map[key] = value;
       localizedValues = map;
+      // The page declares the language of the texts it now shows.
+      pageInfo.setLanguage(languageTag(code));
     } catch (error) {
       // A file that cannot be read leaves the map empty, so every text shows as "… not found".
       if (ticket === loadCounter) localizedValues = {};

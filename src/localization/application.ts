@@ -26,6 +26,19 @@ const LANGUAGES = [
 ] as const;
 
 export type LanguageCode = (typeof LANGUAGES)[number][1];
+
+// Where a file's texts are in a script or variety that the bare code leaves open: the Serbian
+// texts are in Latin letters, the Portuguese ones European.
+const LANGUAGE_TAGS: ReadonlyMap<string, string> = new Map([
+  ['sr', 'sr-Latn'],
+  ['pt', 'pt-PT'],
+]);
+
+/** The language tag of a translation file's texts, as the page declares it (`<html lang>`). */
+export function languageTag(code: string): string {
+  return LANGUAGE_TAGS.get(code) ?? code;
+}
+
 export interface AppLocale {
   languageCode: string;
   countryCode: string;

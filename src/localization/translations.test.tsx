@@ -31,11 +31,11 @@ const english = files.en;
 // Names, and words that really are spelled the same in that language.
 const NAMES = ['str_paypal', 'str_ok'];
 const SAME_WORD: Partial<Record<string, string[]>> = {
-  ca: ['str_classes', 'str_documents', 'str_error', 'str_notes', 'str_total'],
-  es: ['str_error', 'str_total'],
+  ca: ['str_classes', 'str_documents', 'str_error', 'str_no', 'str_notes', 'str_total'],
+  es: ['str_error', 'str_no', 'str_total'],
   de: ['str_filter', 'str_name', 'str_tests'],
   cs: ['str_max'],
-  it: ['str_password'],
+  it: ['str_no', 'str_password'],
   fr: ['str_date', 'str_description', 'str_documents', 'str_signature', 'str_total', 'str_transactions', 'str_max'],
   sk: ['str_filter', 'str_max'],
   sl: ['str_filter'],

@@ -1,3 +1,5 @@
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
 import { processColor } from 'react-native';
 
 import {
@@ -139,5 +141,24 @@ describe('palette and roles', () => {
   it('a student without status is written in the service form, and reads as white', () => {
     expect(recordColours.noStatus).toMatch(/^#[0-9a-f]{6}$/i);
     expect(drawn(recordColours.noStatus)).toBe(0xffffffff);
+  });
+});
+
+describe('the focus ring', () => {
+  extend([a11yPlugin]);
+  // The ring and its halo stand side by side, so whatever the fill, one of the two stands out
+  // against it by at least 3:1 (the contrast a focus indicator needs).
+  it.each([
+    ['a white surface', colors.surface],
+    ['the app bar and the primary buttons', primaryColor],
+    ['the red cancel button', palette.red600],
+    ['the login fields', colors.inputFill],
+    ['the dimmed page behind a dialog', palette.grey600],
+    ['a dark status colour from the school', '#000080'],
+    ['a mid-grey status colour from the school', '#777777'],
+    ['a dark green presence row', '#2E7D32'],
+  ])('shows on %s', (_name, fill) => {
+    const best = Math.max(colord(colors.focusRing).contrast(fill), colord(colors.focusHalo).contrast(fill));
+    expect(best).toBeGreaterThanOrEqual(3);
   });
 });

@@ -143,6 +143,12 @@ export const colors = {
   shadow: palette.black,
   /** The dimming layer behind a dialog. */
   overlay: palette.black54,
+  /**
+   * The ring drawn around the control that has the keyboard's focus, and the thin halo around
+   * the ring: one of the two stands out on any fill, a school's dark status colours included.
+   */
+  focusRing: palette.black,
+  focusHalo: palette.white,
   /** The empty-state box and the hint box of the password form. */
   placeholderBackground: palette.cyan100,
   /** Text and icon on `placeholderBackground`. */

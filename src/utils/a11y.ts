@@ -1,4 +1,4 @@
-import { Platform, type AccessibilityActionEvent, type AccessibilityRole } from 'react-native';
+import { Platform, type AccessibilityActionEvent } from 'react-native';
 
 import { translate } from '../localization/appTranslations';
 
@@ -31,12 +31,30 @@ export function namedPicture(name: string | undefined) {
 /** An icon or a drawing beside a text that already says what it means. */
 export const HIDDEN_FROM_READER = { 'aria-hidden': true } as const;
 
+/** How a card that opens a screen is reached by the keyboard and read by a screen reader. */
+export interface CardOpener {
+  /** The card's own role: a button, or nothing where its title opens it. */
+  card: 'button' | undefined;
+  /** Whether Tab stops on the card itself. */
+  cardFocusable: boolean;
+  /** Whether the card's title is the button that opens it. */
+  titleOpens: boolean;
+}
+
 /**
- * A card that opens something and holds buttons of its own. On phones it is one button whose
- * inner buttons are its actions; a browser cannot put buttons inside a button, so there it is a
- * link (to the screen it opens) around them.
+ * A card that opens a screen is a button. One that holds buttons of its own is one button on a
+ * phone too, its inner buttons read as its actions. A browser cannot put buttons inside a button:
+ * there the card is a surface that a tap opens, and its title is the button that opens it, with
+ * the card's other buttons beside it in reading order. A card that opens nothing is neither.
  */
-export const CARD_WITH_BUTTONS_ROLE: AccessibilityRole = Platform.OS === 'web' ? 'link' : 'button';
+export function cardOpener({ opens, hasButtons }: { opens: boolean; hasButtons: boolean }, os: string = Platform.OS): CardOpener {
+  if (!opens) return { card: undefined, cardFocusable: false, titleOpens: false };
+  if (hasButtons && os === 'web') return { card: undefined, cardFocusable: false, titleOpens: true };
+  return { card: 'button', cardFocusable: true, titleOpens: false };
+}
+
+/** Out of sight but read: what a screen reader says where the screen shows it by colour alone. */
+export const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 } as const;
 
 export interface ButtonAction {
   name: string;

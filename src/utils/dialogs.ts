@@ -32,6 +32,16 @@ export function closeDialog(id: number): boolean {
   return true;
 }
 
+/**
+ * Lets a tap outside and the back action close an open dialog again, or holds them off while it
+ * finishes something that must not be cut short (a card being charged).
+ */
+export function setDialogDismissible(id: number, dismissible: boolean): void {
+  if (!dialogs.some((d) => d.id === id && d.dismissible !== dismissible)) return;
+  dialogs = dialogs.map((d) => (d.id === id ? { ...d, dismissible } : d));
+  emit();
+}
+
 /** Closes a dialog the way a tap outside it does: only a dismissible one, telling its owner. */
 export function dismissDialog(entry: DialogEntry): void {
   if (!entry.dismissible) return;

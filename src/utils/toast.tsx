@@ -1,8 +1,11 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { focus } from '../platform/focus';
 import { colors, lightTealColor } from '../theme/colors';
+
+import { HIDDEN_FROM_READER } from './a11y';
 
 export type ToastLength = 'short' | 'long';
 export type ToastBackground = 'black' | 'red';
@@ -69,7 +72,8 @@ export function onToast(listener: Listener): () => void {
 /** White 16 pt text at the bottom of the screen, on black or red. */
 export function showToast(text: string, length: ToastLength = 'short', background: ToastBackground = 'black', action?: ToastAction): void {
   listeners.forEach((listener) => listener(action ? { text, length, background, action } : { text, length, background }));
-  const show = () =>
+  const show = () => {
+    const id = ++lastShown;
     Toast.show({
       type: 'app',
       text1: text,
@@ -77,10 +81,28 @@ export function showToast(text: string, length: ToastLength = 'short', backgroun
       bottomOffset: toastBottomOffset(Dimensions.get('window').height),
       visibilityTime: TOAST_MS[length],
       props: { background, action },
+      onShow: () => setShowing(id, true),
+      onHide: () => setShowing(id, false),
     });
+  };
   if (hostUp) show();
   else pending = show;
 }
+
+// Whether a toast is up: the host keeps the last one drawn below the edge once it has gone, and
+// that one is neither read nor reached. Only the newest toast's going counts.
+let lastShown = 0;
+let showing = false;
+const showingListeners = new Set<() => void>();
+function setShowing(id: number, up: boolean): void {
+  if (id !== lastShown || showing === up) return;
+  showing = up;
+  showingListeners.forEach((l) => l());
+}
+const subscribeShowing = (listener: () => void) => {
+  showingListeners.add(listener);
+  return () => showingListeners.delete(listener);
+};
 
 // The host comes up a moment after the first screen; a toast asked for before then (a call that
 // fails at once, offline) waits for it instead of being lost. Only the newest waits, as only one shows.
@@ -89,6 +111,8 @@ let pending: (() => void) | undefined;
 
 /** Where toasts are drawn; once per app. */
 export function ToastHost() {
+  const layer = useRef<View>(null);
+  const up = useSyncExternalStore(subscribeShowing, () => showing);
   useEffect(() => {
     hostUp = true;
     pending?.();
@@ -97,7 +121,14 @@ export function ToastHost() {
       hostUp = false;
     };
   }, []);
-  return <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />;
+  // A toast speaks over an open dialog, and its action stays at hand there.
+  useEffect(() => focus.keepInReach(layer.current), []);
+  useEffect(() => focus.setOutOfReach(layer.current, !up), [up]);
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="ToastLayer" {...(up ? {} : HIDDEN_FROM_READER)}>
+      <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
+    </View>
+  );
 }
 
 interface AppToastProps {

@@ -2,11 +2,11 @@ import cardValidator from 'card-validator';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../../utils/dialogs';
-import { translate, useTranslate } from '../../localization/appTranslations';
+import { useTranslate } from '../../localization/appTranslations';
 import { twoDecimalsOf } from '../../model/payment/amounts';
 import { colors, greyColor, primaryColor } from '../../theme/colors';
 
+import { showSheetDialog, type SheetControls } from './sheetDialog';
 import type { CardDetails, StandInSheetRequest } from './standIn';
 import type { PaymentSheetOutcome } from './types';
 
@@ -33,7 +33,7 @@ export function cardOfForm(number: string, expiry: string, cvc: string): CardDet
   return { number: digits, expMonth: date.month, expYear: date.year, cvc };
 }
 
-function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; finish: (outcome: PaymentSheetOutcome) => void }) {
+function StandInCardSheet({ request, controls }: { request: StandInSheetRequest; controls: SheetControls }) {
   const t = useTranslate();
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
@@ -46,11 +46,16 @@ function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; f
   const pay = async () => {
     if (card === undefined || paying) return;
     setPaying(true);
+    controls.hold(true);
     setError(undefined);
-    const problem = await request.pay(card);
+    const answer = await request.pay(card);
+    if (answer.kind === 'ended') {
+      controls.finish(answer.outcome);
+      return;
+    }
+    controls.hold(false);
     setPaying(false);
-    if (problem === undefined) finish({ status: 'completed' });
-    else setError(problem);
+    setError(answer.message);
   };
 
   return (
@@ -127,7 +132,7 @@ function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; f
         accessibilityRole="button"
         accessibilityLabel={t('str_cancel')}
         onPress={() => {
-          if (!paying) finish({ status: 'canceled', message: 'The payment has been canceled' });
+          if (!paying) controls.finish({ status: 'canceled', message: 'The payment has been canceled' });
         }}
         style={styles.cancel}
       >
@@ -137,24 +142,9 @@ function StandInCardSheet({ request, finish }: { request: StandInSheetRequest; f
   );
 }
 
-/** Draws the sheet over everything; a tap outside it cancels, as swiping Stripe's sheet away does. */
+/** The app's own card form, for the demo's card processor; it resolves when it closes. */
 export function showStandInCardSheet(request: StandInSheetRequest): Promise<PaymentSheetOutcome> {
-  return new Promise((resolve) => {
-    let settled = false;
-    let id = 0;
-    const settle = (outcome: PaymentSheetOutcome) => {
-      if (settled) return;
-      settled = true;
-      closeDialog(id);
-      resolve(outcome);
-    };
-    id = showDialog({
-      dismissible: true,
-      label: translate('str_credit_debit_card'),
-      onDismiss: () => settle({ status: 'canceled', message: 'The payment has been canceled' }),
-      render: () => <StandInCardSheet request={request} finish={settle} />,
-    });
-  });
+  return showSheetDialog((controls) => <StandInCardSheet request={request} controls={controls} />);
 }
 
 const styles = StyleSheet.create({

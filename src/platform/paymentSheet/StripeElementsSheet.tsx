@@ -2,17 +2,17 @@ import type { Stripe, StripeElements } from '@stripe/stripe-js';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../../utils/dialogs';
-import { translate, useTranslate } from '../../localization/appTranslations';
+import { useTranslate } from '../../localization/appTranslations';
 import { twoDecimalsOf } from '../../model/payment/amounts';
 import { colors, greyColor, primaryColor } from '../../theme/colors';
 
+import { showSheetDialog, type SheetControls } from './sheetDialog';
 import type { PaymentSheetOutcome, PaymentSheetParameters } from './types';
 
 // The browser's payment sheet: Stripe's Payment Element (card only) inside one of the app's
 // dialogs. The card is typed into Stripe's own frame; the app never sees it.
 
-function ElementsSheet({ stripe, parameters, finish }: { stripe: Stripe; parameters: PaymentSheetParameters; finish: (outcome: PaymentSheetOutcome) => void }) {
+function ElementsSheet({ stripe, parameters, controls }: { stripe: Stripe; parameters: PaymentSheetParameters; controls: SheetControls }) {
   const t = useTranslate();
   const host = useRef<View>(null);
   const elements = useRef<StripeElements | undefined>(undefined);
@@ -43,15 +43,27 @@ function ElementsSheet({ stripe, parameters, finish }: { stripe: Stripe; paramet
     const group = elements.current;
     if (!group || paying) return;
     setPaying(true);
+    controls.hold(true);
     setError(undefined);
-    const { error: failure } = await stripe.confirmPayment({
-      elements: group,
-      redirect: 'if_required',
-      confirmParams: { return_url: window.location.href, payment_method_data: { billing_details: parameters.billingDetails } },
-    });
+    let problem: string;
+    try {
+      const { error: failure } = await stripe.confirmPayment({
+        elements: group,
+        redirect: 'if_required',
+        confirmParams: { return_url: window.location.href, payment_method_data: { billing_details: parameters.billingDetails } },
+      });
+      // Stripe.js has taken the intent as far as it goes (3-D Secure included); reading it back tells the rest.
+      if (!failure) {
+        controls.finish({ status: 'completed' });
+        return;
+      }
+      problem = failure.message ?? failure.type;
+    } catch (thrown) {
+      problem = thrown instanceof Error ? thrown.message : String(thrown);
+    }
+    controls.hold(false);
     setPaying(false);
-    if (!failure) finish({ status: 'completed' });
-    else setError(failure.message ?? failure.type);
+    setError(problem);
   };
 
   return (
@@ -75,7 +87,7 @@ function ElementsSheet({ stripe, parameters, finish }: { stripe: Stripe; paramet
         accessibilityRole="button"
         accessibilityLabel={t('str_cancel')}
         onPress={() => {
-          if (!paying) finish({ status: 'canceled', message: 'The payment has been canceled' });
+          if (!paying) controls.finish({ status: 'canceled', message: 'The payment has been canceled' });
         }}
         style={styles.cancel}
       >
@@ -86,22 +98,7 @@ function ElementsSheet({ stripe, parameters, finish }: { stripe: Stripe; paramet
 }
 
 export function showStripeElementsSheet(stripe: Stripe, parameters: PaymentSheetParameters): Promise<PaymentSheetOutcome> {
-  return new Promise((resolve) => {
-    let settled = false;
-    let id = 0;
-    const settle = (outcome: PaymentSheetOutcome) => {
-      if (settled) return;
-      settled = true;
-      closeDialog(id);
-      resolve(outcome);
-    };
-    id = showDialog({
-      dismissible: true,
-      label: translate('str_credit_debit_card'),
-      onDismiss: () => settle({ status: 'canceled', message: 'The payment has been canceled' }),
-      render: () => <ElementsSheet stripe={stripe} parameters={parameters} finish={settle} />,
-    });
-  });
+  return showSheetDialog((controls) => <ElementsSheet stripe={stripe} parameters={parameters} controls={controls} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
-import { initPaymentSheet, initStripe, presentPaymentSheet, retrievePaymentIntent } from '@stripe/stripe-react-native';
+import { handleNextAction, initPaymentSheet, initStripe, presentPaymentSheet, retrievePaymentIntent } from '@stripe/stripe-react-native';
 
 import type { SheetRoad } from './client';
 import { statusName } from './shared';
+
+const RETURN_URL = 'gradewell://stripe-redirect';
 
 /**
  * Stripe's payment sheet on a phone. The SDK takes either an intent's client secret or an intent
@@ -9,16 +11,16 @@ import { statusName } from './shared';
  * the sheet is set up with its client secret.
  */
 export function nativeStripeRoad(): SheetRoad {
+  // The SDK itself holds one key at a time; it is set again whenever a checkout brings another.
   let applied = '';
   const apply = async (publishableKey: string) => {
-    if (publishableKey === '' || publishableKey === applied) return;
+    if (publishableKey === '') throw new Error('No publishable key is set');
+    if (publishableKey === applied) return;
     await initStripe({ publishableKey, urlScheme: 'gradewell' });
     applied = publishableKey;
   };
   return {
-    apply,
-    async init(publishableKey, parameters) {
-      if (publishableKey === '') throw new Error('No publishable key is set');
+    async prepare(publishableKey, parameters) {
       await apply(publishableKey);
       const { error } = await initPaymentSheet({
         paymentIntentClientSecret: parameters.paymentIntentClientSecret,
@@ -28,22 +30,29 @@ export function nativeStripeRoad(): SheetRoad {
         defaultBillingDetails: parameters.billingDetails,
         customFlow: parameters.customFlow,
         paymentMethodOrder: parameters.intentConfiguration.paymentMethodTypes,
-        returnURL: 'gradewell://stripe-redirect',
+        returnURL: RETURN_URL,
       });
       if (error) throw new Error(`${error.code}: ${error.message}`);
+      return {
+        async present() {
+          const { error: failure } = await presentPaymentSheet();
+          if (!failure) return { status: 'completed' };
+          return { status: failure.code === 'Canceled' ? 'canceled' : 'failed', message: failure.message };
+        },
+      };
     },
-    async present() {
-      const { error } = await presentPaymentSheet();
-      if (!error) return { status: 'completed' };
-      return { status: error.code === 'Canceled' ? 'canceled' : 'failed', message: error.message };
-    },
-    async retrieve(_publishableKey, clientSecret) {
+    async retrieve(publishableKey, clientSecret) {
+      await apply(publishableKey);
       const { paymentIntent, error } = await retrievePaymentIntent(clientSecret);
       if (error || !paymentIntent) throw new Error(error ? `${error.code}: ${error.message}` : 'No payment intent');
       return { id: paymentIntent.id, clientSecret: paymentIntent.clientSecret, status: statusName(paymentIntent.status) };
     },
-    clear() {
-      applied = '';
+    async handleNextAction(publishableKey, clientSecret) {
+      await apply(publishableKey);
+      const { error } = await handleNextAction(clientSecret, RETURN_URL);
+      // A step the student abandoned leaves the intent as it is; reading it back tells which.
+      if (error) throw new Error(`${error.code}: ${error.message}`);
+      return true;
     },
   };
 }

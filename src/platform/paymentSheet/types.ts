@@ -25,7 +25,10 @@ export interface PaymentSheetParameters {
   customFlow: boolean;
 }
 
-/** How the sheet ended: paid, or closed without a payment (cancelled, or failed). */
+/**
+ * How the sheet ended. Only a hint: whether the card was charged is what the intent says when it
+ * is read back, whichever way the sheet closed.
+ */
 export type PaymentSheetOutcome = { status: 'completed' } | { status: 'canceled' | 'failed'; message: string };
 
 export interface RetrievedPaymentIntent {
@@ -34,21 +37,33 @@ export interface RetrievedPaymentIntent {
   status: PaymentIntentStatusName;
 }
 
+/** A sheet set up for one intent, ready to be shown. */
+export interface PreparedSheet {
+  /** Shows the sheet and resolves when the student is done with it. */
+  present(): Promise<PaymentSheetOutcome>;
+}
+
+/** The card processor's host could not be reached (no network, Stripe.js not fetched). */
+export class CardHostUnreachable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CardHostUnreachable';
+  }
+}
+
 /**
  * The card-payment client: Stripe's payment sheet on a phone, Stripe's web library in the browser,
- * and a sheet the app draws itself when the card processor is the demo service's stand-in.
+ * and a sheet the app draws itself when the card processor is the demo service's stand-in. The
+ * school's publishable key goes with every call; the client keeps none.
  */
 export interface PaymentSheetClient {
-  /** The publishable key handed over by the service; held in memory only. */
-  setPublishableKey(key: string): void;
-  /** Applies the client's settings after the key changed. */
-  applySettings(): Promise<void>;
-  /** Sets the sheet up for one intent; rejects when it cannot be (no key, an unknown intent). */
-  initPaymentSheet(parameters: PaymentSheetParameters): Promise<void>;
-  /** Shows the sheet set up last and resolves when the student is done with it. */
-  presentPaymentSheet(): Promise<PaymentSheetOutcome>;
+  /** Sets the sheet up for one intent; rejects when it cannot be (no key, an unknown intent), with `CardHostUnreachable` when the host is out of reach. */
+  prepare(publishableKey: string, parameters: PaymentSheetParameters): Promise<PreparedSheet>;
   /** Reads an intent back by its client secret. */
-  retrievePaymentIntent(clientSecret: string): Promise<RetrievedPaymentIntent>;
-  /** Forgets the key and the sheet, for when the payment screens close. */
-  clear(): void;
+  retrievePaymentIntent(publishableKey: string, clientSecret: string): Promise<RetrievedPaymentIntent>;
+  /**
+   * Takes an intent in `requires_action` through its next step (3-D Secure) the SDK's own way.
+   * Answers false where the road has no such step (the app's own card form).
+   */
+  handleNextAction(publishableKey: string, clientSecret: string): Promise<boolean>;
 }

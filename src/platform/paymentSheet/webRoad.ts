@@ -3,7 +3,7 @@ import type { Stripe } from '@stripe/stripe-js';
 import type { SheetRoad } from './client';
 import { showStripeElementsSheet } from './StripeElementsSheet';
 import { statusName } from './shared';
-import type { PaymentSheetParameters } from './types';
+import { CardHostUnreachable } from './types';
 
 // Stripe's own web library, fetched from Stripe only when a checkout starts (Stripe requires
 // Stripe.js to come from js.stripe.com), with its Payment Element as the sheet.
@@ -17,32 +17,25 @@ const loadFromStripe: Loader = async (publishableKey) => {
 
 export function webStripeRoad(load: Loader = loadFromStripe): SheetRoad {
   let loaded: { key: string; stripe: Stripe } | undefined;
-  let prepared: PaymentSheetParameters | undefined;
 
   const stripeFor = async (publishableKey: string): Promise<Stripe> => {
     if (publishableKey === '') throw new Error('No publishable key is set');
     if (loaded?.key === publishableKey) return loaded.stripe;
-    const stripe = await load(publishableKey);
-    if (!stripe) throw new Error('Stripe.js could not be loaded');
+    let stripe: Stripe | null;
+    try {
+      stripe = await load(publishableKey);
+    } catch (error) {
+      throw new CardHostUnreachable(`Stripe.js could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!stripe) throw new CardHostUnreachable('Stripe.js could not be loaded');
     loaded = { key: publishableKey, stripe };
     return stripe;
   };
 
   return {
-    // Nothing is fetched before a checkout starts.
-    apply: async () => undefined,
-    async init(publishableKey, parameters) {
-      prepared = undefined;
-      await stripeFor(publishableKey);
-      prepared = parameters;
-    },
-    async present(publishableKey) {
-      const parameters = prepared;
-      if (parameters === undefined) return { status: 'failed', message: 'The payment sheet is not set up' };
+    async prepare(publishableKey, parameters) {
       const stripe = await stripeFor(publishableKey);
-      const outcome = await showStripeElementsSheet(stripe, parameters);
-      if (outcome.status === 'completed') prepared = undefined;
-      return outcome;
+      return { present: () => showStripeElementsSheet(stripe, parameters) };
     },
     async retrieve(publishableKey, clientSecret) {
       const stripe = await stripeFor(publishableKey);
@@ -50,9 +43,11 @@ export function webStripeRoad(load: Loader = loadFromStripe): SheetRoad {
       if (error || !paymentIntent) throw new Error(error?.message ?? 'No payment intent');
       return { id: paymentIntent.id, clientSecret: paymentIntent.client_secret ?? clientSecret, status: statusName(paymentIntent.status) };
     },
-    clear() {
-      loaded = undefined;
-      prepared = undefined;
+    async handleNextAction(publishableKey, clientSecret) {
+      const stripe = await stripeFor(publishableKey);
+      const { error } = await stripe.handleNextAction({ clientSecret });
+      if (error) throw new Error(error.message ?? error.type);
+      return true;
     },
   };
 }

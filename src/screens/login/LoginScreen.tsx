@@ -25,6 +25,7 @@ import { DelayedAnimation } from '../../utils/delayedAnimation';
 import { showDialog } from '../../utils/dialogs';
 import { HIDDEN_FROM_READER, namedPicture } from '../../utils/a11y';
 import { PrefManager } from '../../utils/prefManager';
+import { useScreenStart } from '../../utils/screenStart';
 
 import { buildLoginRequest, performLogin, setPreferencesAndProceed } from './session';
 
@@ -200,6 +201,7 @@ function Field({
   secure,
   right,
   onSubmit,
+  inputRef,
   testID,
 }: {
   value: string;
@@ -210,12 +212,14 @@ function Field({
   right?: React.ReactNode;
   /** Enter (the keyboard's go key) in the field. */
   onSubmit?: () => void;
+  inputRef?: React.Ref<TextInput>;
   testID: string;
 }) {
   return (
     <View style={styles.fieldBlock}>
       <View style={styles.field}>
         <TextInput
+          ref={inputRef}
           testID={testID}
           value={value}
           onChangeText={onChange}
@@ -265,9 +269,10 @@ function LanguageRow({ s, t }: { s: Screen; t: (key: string) => string }) {
   );
 }
 
-function PasswordField({ s, t, onSubmit }: { s: Screen; t: (key: string) => string; onSubmit: () => void }) {
+function PasswordField({ s, t, onSubmit, inputRef }: { s: Screen; t: (key: string) => string; onSubmit: () => void; inputRef?: React.Ref<TextInput> }) {
   return (
     <Field
+      inputRef={inputRef}
       testID="PasswordField"
       value={s.password}
       onChange={s.setPassword}
@@ -290,7 +295,7 @@ function PasswordField({ s, t, onSubmit }: { s: Screen; t: (key: string) => stri
   );
 }
 
-function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
+function LoginForm({ s, t, start }: { s: Screen; t: (key: string) => string; start: React.Ref<TextInput> }) {
   const animateSize = (fn: () => void) => {
     if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
     fn();
@@ -299,6 +304,7 @@ function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
     <View style={styles.form} testID="LoginForm">
       <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Gradewell" />
       <Field
+        inputRef={start}
         testID="SchoolField"
         value={s.school}
         onChange={s.setSchool}
@@ -335,7 +341,7 @@ function LoginForm({ s, t }: { s: Screen; t: (key: string) => string }) {
   );
 }
 
-function QuickLoginPage({ s, t }: { s: Screen; t: (key: string) => string }) {
+function QuickLoginPage({ s, t, start }: { s: Screen; t: (key: string) => string; start: React.Ref<View> }) {
   const picture = s.remembered.photo !== '' ? photoUrl(s.remembered.school, s.remembered.photo) : photoUrl('', '');
   return (
     <View style={styles.form} testID="QuickLoginPage">
@@ -357,11 +363,11 @@ function QuickLoginPage({ s, t }: { s: Screen; t: (key: string) => string }) {
       </DelayedAnimation>
       {!s.remembered.hasPassword && (
         <DelayedAnimation delay={2000}>
-          <PasswordField s={s} t={t} onSubmit={s.quickSignIn} />
+          <PasswordField s={s} t={t} onSubmit={s.quickSignIn} inputRef={start as React.Ref<TextInput>} />
         </DelayedAnimation>
       )}
       <DelayedAnimation delay={2500}>
-        <PrimaryButton testID="QuickSignInButton" label={t('str_sign_in')} busy={s.callRunning} onPress={s.quickSignIn} />
+        <PrimaryButton testID="QuickSignInButton" label={t('str_sign_in')} busy={s.callRunning} onPress={s.quickSignIn} buttonRef={s.remembered.hasPassword ? start : undefined} />
       </DelayedAnimation>
       <View style={{ height: 16 }} />
       <DelayedAnimation delay={3500}>
@@ -374,10 +380,13 @@ function QuickLoginPage({ s, t }: { s: Screen; t: (key: string) => string }) {
 export function LoginScreen() {
   const t = useTranslate();
   const s = useLoginScreen();
+  // No heading: the focus starts in the first field (or on the quick sign-in).
+  const start = useRef<View & TextInput>(null);
+  useScreenStart(t('str_sign_in'), start, s.quickLoginShown);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="LoginScreen">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {s.quickLoginShown ? <QuickLoginPage s={s} t={t} /> : <LoginForm s={s} t={t} />}
+        {s.quickLoginShown ? <QuickLoginPage s={s} t={t} start={start} /> : <LoginForm s={s} t={t} start={start} />}
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -16,7 +16,6 @@ import { schoolUrl } from '../../network/endpoints';
 import { blueColor, colors, palette, primaryColor } from '../../theme/colors';
 import { SHORT_DATE_PATTERN } from '../../utils/datePatterns';
 import { push } from '../../utils/navigator';
-import { CARD_WITH_BUTTONS_ROLE } from '../../utils/a11y';
 import { PrefManager } from '../../utils/prefManager';
 import { useLoad } from '../../utils/useLoad';
 import { usePagedList } from '../../utils/usePagedList';
@@ -211,11 +210,8 @@ const InboxRow = memo(function InboxRow({
   // The preview's line grows with the system text size, as its text does.
   const { fontScale } = useWindowDimensions();
   return (
-    <Pressable onPress={() => onPress(message)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      // The teacher's preview may hold links of its own.
-      accessibilityRole={CARD_WITH_BUTTONS_ROLE}
-      testID={`InboxRow-${index}`}
-    >
+    // One button: the preview's links are plain text here and work in the message itself.
+    <Pressable onPress={() => onPress(message)} style={({ pressed }) => [styles.row, pressed && styles.pressed]} accessibilityRole="button" testID={`InboxRow-${index}`}>
       <Avatar uri={senderPhotoUri(message, schoolPrefix)} name={senderInitial(message.Sender)} size={50} testID={`InboxRow-${index}-avatar`} />
       <View style={styles.column}>
         <View style={styles.firstLine}>

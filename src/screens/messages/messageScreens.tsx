@@ -32,7 +32,7 @@ export function MessagesScreenFrame({ workspace, testID }: { workspace: Workspac
   const inbox = useRef<InboxTabHandle>(null);
   return (
     <View style={styles.inbox} testID={testID}>
-      <AppBar title={inboxTitle(t('str_inbox'), s.unread, s.count)} actions={<WebRefreshButton onPress={() => void inbox.current?.refresh()} />} />
+      <AppBar title={inboxTitle(t('str_inbox'), s.unread, s.count)} pageTitle={t('str_inbox')} actions={<WebRefreshButton onPress={() => void inbox.current?.refresh()} />} />
       <OfflineBanner call={loadInboxPages} />
       <View style={styles.fill}>
         <InboxTab workspace={workspace} updateCount={s.updateCount} ref={inbox} />

@@ -3,14 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useTranslate } from '../../localization/appTranslations';
-import type { GroupList, PageDetail } from '../../model/payment/paymentRecords';
+import type { GroupList } from '../../model/payment/paymentRecords';
 import { softCard } from '../../theme/cards';
 import { blueColor, colors, tealColor } from '../../theme/colors';
 import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
 import { showsGroupBox, showsPayInstallment, showsTopUp } from './groupRules';
 import { InstallmentDetailsBox, InstallmentDetailsBoxUsingGroupData } from './InstallmentDetailsBox';
-import { openPaymentDialog } from './PaymentDialog';
 
 export interface GroupTileProps {
   group: GroupList;
@@ -18,9 +17,8 @@ export interface GroupTileProps {
   currency: string;
   /** `PageDetail.IsPaymentNumberingSetup`, false when absent. */
   numbering: boolean;
-  pageDetail: PageDetail;
-  /** The groups screen's reload, handed on to the payment dialog. */
-  reload: () => void;
+  /** Opens the payment dialog for the group. */
+  onPay: (group: GroupList) => void;
   testID: string;
 }
 
@@ -33,10 +31,12 @@ function PayButton({ label, onPress, testID }: { label: string; onPress: () => v
 }
 
 /** One course group: its name, and once opened its pay buttons and its installments. */
-export function GroupTile({ group, currency, numbering, pageDetail, reload, testID }: GroupTileProps) {
+export function GroupTile({ group, currency, numbering, onPay, testID }: GroupTileProps) {
   const t = useTranslate();
   const [expanded, setExpanded] = useState(false);
-  const pay = () => openPaymentDialog({ group, currency, pageDetail, reload });
+  const pay = () => {
+    onPay(group);
+  };
   return (
     <View style={styles.tile} testID={testID}>
       <Pressable

@@ -10,27 +10,41 @@ import type { GroupList, InstallmentList, PageDetail } from '../../model/payment
 import { blueColor, colors, greyColor, palette, yellowColor } from '../../theme/colors';
 import { HIDDEN_FROM_READER } from '../../utils/a11y';
 
+import { makePayment } from './checkout/cardCheckout';
+import type { CheckoutOutcome, StepMessage } from './checkout/outcome';
 import { chooseProvider } from './checkout/providers';
-import { checkoutDeps, liqpayPayment, makePayment, wayForPayPayment, type CheckoutDialog } from './checkout/runCheckout';
+import { checkoutDeps, liqpayPayment, wayForPayPayment, type CheckoutDialog } from './checkout/runCheckout';
 import { NOTHING_SELECTED, isTopUp, selectAll, toggleInstallment, topUpStart, totalOfAmountText, totalText, unpaidInstallments, type Selection } from './checkout/selection';
+import { PaymentNotice } from './PaymentNotice';
 import { SelectInstalmentCheckBox } from './SelectInstalmentCheckBox';
 
 export interface PaymentDialogInput {
   group: GroupList;
   /** `PageDetail.CurrencyRateCode`, empty when absent. */
   currency: string;
+  /** The school's payment settings, the card's publishable key among them. */
   pageDetail: PageDetail;
-  /** The groups screen's reload, run after a card payment. */
-  reload: () => void;
 }
 
-/** The payment result over the screen; a tap anywhere closes it. */
-export function showPaymentResult(success: boolean): void {
-  showDialog({ dismissible: true, label: translate(success ? 'str_payment_success' : 'str_oops_payment_failed'), render: () => <FunkyOverlay success={success} /> });
+/** What the student is shown once a card checkout has come to an end; a tap anywhere closes it. */
+export function showPaymentResult(outcome: CheckoutOutcome): void {
+  if (outcome.kind === 'paid' || outcome.kind === 'failed') {
+    const success = outcome.kind === 'paid';
+    showDialog({ dismissible: true, label: translate(success ? 'str_payment_success' : 'str_oops_payment_failed'), render: () => <FunkyOverlay success={success} /> });
+  } else if (outcome.kind === 'processing' || outcome.kind === 'unconfirmed') {
+    const key = outcome.kind === 'processing' ? 'str_payment_being_processed' : 'str_payment_status_unknown';
+    showDialog({ dismissible: true, label: translate(key), render: () => <PaymentNotice textKey={key} /> });
+  }
 }
 
-export function usePaymentDialog(input: PaymentDialogInput, close: () => void) {
-  const { group, currency, pageDetail, reload } = input;
+const stepMessageText = (t: (key: string) => string, message: StepMessage) => (message.detail === undefined ? t(message.key) : `${t(message.key)} (${message.detail})`);
+
+/**
+ * The dialog's state. `end` closes the dialog and hands the opener the outcome; a checkout under
+ * way stops with the dialog, whichever way it closes.
+ */
+export function usePaymentDialog(input: PaymentDialogInput, end: (outcome?: CheckoutOutcome) => void) {
+  const { group, currency, pageDetail } = input;
   const topUp = isTopUp(group);
   const unpaid = useMemo(() => unpaidInstallments(group), [group]);
   const [start] = useState(() => (topUp ? topUpStart(group) : undefined));
@@ -38,13 +52,13 @@ export function usePaymentDialog(input: PaymentDialogInput, close: () => void) {
   const [amountText, setAmountText] = useState(start?.amountText ?? '');
   const [secondStep, setSecondStep] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const [problem, setProblem] = useState<StepMessage | undefined>();
+  // Aborted when the dialog goes, however it closes; made anew on every mount.
+  const closed = useRef(new AbortController());
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
+    const controller = new AbortController();
+    closed.current = controller;
+    return () => controller.abort();
   }, []);
 
   const total = selection.total;
@@ -64,34 +78,65 @@ export function usePaymentDialog(input: PaymentDialogInput, close: () => void) {
   const previous = useCallback(() => {
     // A checkout under way keeps its step.
     if (busy) return;
-    setFailed(false);
+    setProblem(undefined);
     setSecondStep(false);
   }, [busy]);
+
+  const finish = useCallback(
+    (outcome: CheckoutOutcome) => {
+      if (closed.current.signal.aborted) return;
+      switch (outcome.kind) {
+        case 'notStarted':
+          setProblem(outcome.message);
+          setBusy(false);
+          return;
+        case 'reported':
+          setBusy(false);
+          return;
+        case 'cancelled':
+          return;
+        case 'sessionEnded':
+        case 'handedOver':
+          end(outcome);
+          return;
+        default:
+          end(outcome);
+          showPaymentResult(outcome);
+      }
+    },
+    [end],
+  );
 
   const pay = useCallback(async () => {
     if (busy) return;
     const provider = chooseProvider(pageDetail);
-    if (provider === undefined) return;
+    if (provider === undefined) {
+      setProblem({ key: 'str_no_payment_method' });
+      return;
+    }
     setBusy(true);
-    setFailed(false);
-    const dialog: CheckoutDialog = {
-      close,
-      showFailure: () => {
-        if (alive.current) setFailed(true);
-      },
-    };
-    const deps = checkoutDeps(showPaymentResult);
+    setProblem(undefined);
+    const deps = checkoutDeps();
     const choice = { group, selectedIds: selection.ids, total, currency };
+    if (provider === 'stripe') {
+      finish(await makePayment(deps, choice, pageDetail, closed.current.signal));
+      return;
+    }
+    const dialog: CheckoutDialog = {
+      close: () => finish({ kind: 'handedOver' }),
+      showFailure: () => finish({ kind: 'notStarted', message: { key: 'str_payment_not_started' } }),
+    };
     try {
-      if (provider === 'stripe') await makePayment(deps, choice, pageDetail, dialog, reload);
-      else if (provider === 'liqPay') await liqpayPayment(deps, choice, pageDetail, dialog);
+      if (provider === 'liqPay') await liqpayPayment(deps, choice, pageDetail, dialog);
       else await wayForPayPayment(deps, choice, dialog);
     } finally {
-      if (alive.current) setBusy(false);
+      finish({ kind: 'reported' });
     }
-  }, [busy, pageDetail, close, group, selection.ids, total, currency, reload]);
+  }, [busy, pageDetail, group, selection.ids, total, currency, finish]);
 
-  return { group, currency, pageDetail, topUp, unpaid, selection, total, amountText, secondStep, busy, failed, canGoOn, changeAmount, toggle, toggleAll, next, previous, pay, close };
+  const close = useCallback(() => end(), [end]);
+
+  return { group, currency, pageDetail, topUp, unpaid, selection, total, amountText, secondStep, busy, problem, canGoOn, changeAmount, toggle, toggleAll, next, previous, pay, close };
 }
 
 type DialogState = ReturnType<typeof usePaymentDialog>;
@@ -177,9 +222,9 @@ function SecondStep({ state }: { state: DialogState }) {
       {/* The card is the only method; PayPal shows when the school has it, but cannot be chosen. */}
       <RadioOption label={t('str_credit_debit_card')} selected testID="PaymentDialog-card" />
       {state.pageDetail.IsPayPalEnable === true ? <RadioOption label={t('str_paypal')} selected={false} dimmed testID="PaymentDialog-paypal" /> : null}
-      {state.failed ? (
-        <Text style={styles.failure} testID="PaymentDialog-failure">
-          {t('str_payment_not_started')}
+      {state.problem !== undefined ? (
+        <Text style={styles.failure} testID="PaymentDialog-failure" accessibilityLiveRegion="polite" role="alert">
+          {stepMessageText(t, state.problem)}
         </Text>
       ) : null}
     </>
@@ -204,9 +249,9 @@ function DialogButton({ label, colour, onPress, inactive = false, busy = false, 
   );
 }
 
-export function PaymentDialog({ input, close }: { input: PaymentDialogInput; close: () => void }) {
+export function PaymentDialog({ input, end }: { input: PaymentDialogInput; end: (outcome?: CheckoutOutcome) => void }) {
   const t = useTranslate();
-  const state = usePaymentDialog(input, close);
+  const state = usePaymentDialog(input, end);
   return (
     <View style={styles.card} testID="PaymentDialog">
       <Text style={styles.title} testID="PaymentDialog-title">{`${t('str_payment')} (${state.group.GroupName ?? ''})`}</Text>
@@ -229,13 +274,22 @@ export function PaymentDialog({ input, close }: { input: PaymentDialogInput; clo
   );
 }
 
-/** Opens the payment dialog over the groups screen; a tap outside closes it from either step. */
-export function openPaymentDialog(input: PaymentDialogInput): void {
-  let id = 0;
-  const close = () => {
-    closeDialog(id);
-  };
-  id = showDialog({ dismissible: true, label: translate('str_payment'), render: () => <PaymentDialog input={input} close={close} /> });
+/**
+ * Opens the payment dialog over the groups screen; a tap outside closes it from either step.
+ * Resolves when it closes, with what the checkout came to (nothing when the student left).
+ */
+export function openPaymentDialog(input: PaymentDialogInput): Promise<CheckoutOutcome | undefined> {
+  return new Promise((resolve) => {
+    let id = 0;
+    let ended = false;
+    const end = (outcome?: CheckoutOutcome) => {
+      if (ended) return;
+      ended = true;
+      closeDialog(id);
+      resolve(outcome);
+    };
+    id = showDialog({ dismissible: true, label: translate('str_payment'), onDismiss: () => end(), render: () => <PaymentDialog input={input} end={end} /> });
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,38 +1,26 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { useTranslate } from '../../localization/appTranslations';
-import { PageDetail, type InstallmentResponse } from '../../model/payment/paymentRecords';
-import { debugLog } from '../../network/debugLog';
-import { paymentSheet } from '../../platform/paymentSheet';
+import { PageDetail, type GroupList, type InstallmentResponse } from '../../model/payment/paymentRecords';
 import { backgroundColor } from '../../theme/colors';
 import { useAppResumed } from '../../utils/useAppResumed';
 import { useLoad } from '../../utils/useLoad';
 
+import { chargedOrTried } from './checkout/outcome';
 import { GroupTile } from './GroupTile';
 import { loadInstallments } from './paymentCalls';
+import { openPaymentDialog } from './PaymentDialog';
 
 const CONTEXT = 'PaymentGroupsScreen';
-
-/** Hands the card client the school's publishable key; held in memory only. */
-function applyPublishableKey(response: InstallmentResponse) {
-  paymentSheet.setPublishableKey(response.PageDetail?.StripePublicKey ?? '');
-  paymentSheet.applySettings().catch((error: unknown) => debugLog(() => `${CONTEXT}: the card client's settings failed: ${String(error)}`));
-}
 
 // Without one, every provider flag and the numbering flag read as not set.
 const EMPTY_PAGE_DETAIL = PageDetail.create();
 
 export function usePaymentGroupsScreen(installments: InstallmentResponse) {
-  const load = useLoad(() => loadInstallments(CONTEXT), { auto: false, onResult: applyPublishableKey });
+  const load = useLoad(() => loadInstallments(CONTEXT), { auto: false });
   const { reload } = load;
-
-  useEffect(() => {
-    applyPublishableKey(installments);
-    // The key goes with the screen: nothing that needs it outlives it.
-    return () => paymentSheet.setPublishableKey('');
-  }, [installments]);
 
   // Back from a checkout in the browser: the amounts may have changed.
   useAppResumed(() => void reload());
@@ -40,13 +28,22 @@ export function usePaymentGroupsScreen(installments: InstallmentResponse) {
   // What the summary handed over, until the first reload brings the screen its own.
   const current = load.value ?? installments;
   const page = current.PageDetail;
-  const getInstallmentDetalils = useCallback(() => void reload(), [reload]);
+  const currency = page?.CurrencyRateCode ?? '';
+  const pageDetail = page ?? EMPTY_PAGE_DETAIL;
+  // The payment dialog, with the settings (the card's publishable key among them) of the reply
+  // shown; after a card payment, paid or not, the amounts are loaded again.
+  const pay = useCallback(
+    async (group: GroupList) => {
+      const outcome = await openPaymentDialog({ group, currency, pageDetail });
+      if (outcome !== undefined && chargedOrTried(outcome)) void reload();
+    },
+    [currency, pageDetail, reload],
+  );
   return {
     groups: current.GroupList ?? [],
-    currency: page?.CurrencyRateCode ?? '',
+    currency,
     numbering: page?.IsPaymentNumberingSetup ?? false,
-    pageDetail: page ?? EMPTY_PAGE_DETAIL,
-    getInstallmentDetalils,
+    pay,
   };
 }
 
@@ -66,8 +63,7 @@ export function PaymentGroupsScreen({ installments }: { installments: Installmen
             group={item}
             currency={s.currency}
             numbering={s.numbering}
-            pageDetail={s.pageDetail}
-            reload={s.getInstallmentDetalils}
+            onPay={s.pay}
             testID={`GroupTile-${index}`}
           />
         )}

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { GroupList, InstallmentResponse, PageDetail } from '../../model/payment/paymentRecords';
-import { paymentSheet } from '../../platform/paymentSheet';
 import { installFakeService, ok, uninstallFakeService, type FakeReply } from '../../test/fakeService';
 import { freshPrefs } from '../../test/memoryPrefs';
 import { closeScreens, renderWithApp } from '../../test/renderWithApp';
 import { RouteGenerator } from '../../utils/routeGenerator';
 
 import { EMPTY_PLAN_GROUP, PAGE_DETAIL, PLAN_GROUP, TOP_UP_GROUP, held, installmentsReply, loadEnglish } from './payment.fixtures';
+import type { CheckoutOutcome } from './checkout/outcome';
 import { openPaymentDialog } from './PaymentDialog';
 import { PaymentGroupsScreen } from './PaymentGroupsScreen';
 
@@ -21,12 +21,9 @@ jest.mock('../../platform/lifecycle', () => ({
     },
   },
 }));
-jest.mock('../../platform/paymentSheet', () => ({ paymentSheet: { setPublishableKey: jest.fn(), applySettings: jest.fn(async () => undefined) } }));
-jest.mock('./PaymentDialog', () => ({ openPaymentDialog: jest.fn() }));
+jest.mock('./PaymentDialog', () => ({ openPaymentDialog: jest.fn(async () => undefined) }));
 
 const resume = () => act(async () => mockLifecycle.listeners.forEach((listener) => listener()));
-const setKey = jest.mocked(paymentSheet.setPublishableKey);
-const applySettings = jest.mocked(paymentSheet.applySettings);
 const dialog = jest.mocked(openPaymentDialog);
 
 type HostNode = string | { children: readonly HostNode[] };
@@ -49,38 +46,28 @@ beforeAll(loadEnglish);
 beforeEach(() => {
   freshPrefs();
   mockLifecycle.listeners.clear();
-  setKey.mockClear();
-  applySettings.mockClear();
   dialog.mockClear();
 });
 afterEach(uninstallFakeService);
 
 describe('the groups screen', () => {
   afterEach(closeScreens);
-  it('shows one tile per group in the order received, the key set from the argument, and no call of its own', async () => {
+  it('shows one tile per group in the order received, and no call of its own', async () => {
     const { asked } = await openGroups();
     expect(textOf('AppBar-title')).toBe('Group');
     expect(groupNames()).toEqual(['English B1', 'Spanish A1', 'German A2']);
-    expect(setKey.mock.calls).toEqual([[PAGE_DETAIL.StripePublicKey]]);
-    expect(applySettings).toHaveBeenCalledTimes(1);
     expect(asked()).toBe(0);
   });
 
-  it('takes an empty key without a page detail, and lets the key go when it closes', async () => {
-    const { view } = await openGroups({ GroupList: [PLAN_GROUP] });
-    expect(setKey.mock.calls).toEqual([['']]);
-    await view.unmount();
-    expect(setKey.mock.calls).toEqual([[''], ['']]);
-  });
-
-  it('reloads on coming back to the front, then shows only what it loaded and sets the new key', async () => {
+  it('reloads on coming back to the front, then shows only what it loaded and hands the dialog its new key', async () => {
     const later = installmentsReply({ PageDetail: { ...PAGE_DETAIL, StripePublicKey: 'pk_test_rotated' }, GroupList: [{ ...TOP_UP_GROUP, GroupName: 'Spanish A1 (new)' }] });
     const { asked } = await openGroups(installmentsReply(), () => ok(later));
     await resume();
     await waitFor(() => expect(groupNames()).toEqual(['Spanish A1 (new)']));
     expect(asked()).toBe(1);
-    expect(setKey.mock.calls).toEqual([[PAGE_DETAIL.StripePublicKey], ['pk_test_rotated']]);
-    expect(applySettings).toHaveBeenCalledTimes(2);
+    await openTile(0);
+    await fireEvent.press(screen.getByTestId('GroupTile-0-topup'));
+    expect(dialog.mock.calls[0][0].pageDetail.StripePublicKey).toBe('pk_test_rotated');
   });
 
   it('shows no progress indicator while it reloads', async () => {
@@ -97,12 +84,11 @@ describe('the groups screen', () => {
     ['an amount sent as text', ok({ GroupList: [{ LeftToPay: '12.5' }] })],
     ['days to pay sent as a number', ok({ GroupList: [{ InstallmentList: [{ DaysToPay: 3 }] }] })],
     ['a list instead of an object', ok([])],
-  ])('keeps the groups and the key it had after a reload with %s', async (_case, bad) => {
+  ])('keeps the groups it had after a reload with %s', async (_case, bad) => {
     const { asked } = await openGroups(installmentsReply(), () => bad);
     await resume();
     await waitFor(() => expect(asked()).toBe(1));
     expect(groupNames()).toEqual(['English B1', 'Spanish A1', 'German A2']);
-    expect(setKey).toHaveBeenCalledTimes(1);
   });
 
   it('never reloads once it has closed', async () => {
@@ -152,8 +138,8 @@ describe('a group tile', () => {
   it.each([
     ['top-up', 1, TOP_UP_GROUP],
     ['pay', 0, PLAN_GROUP],
-  ])('opens the payment dialog from its %s button with the group, currency, page detail and the reload', async (button, index, group) => {
-    const { asked } = await openGroups();
+  ])('opens the payment dialog from its %s button with the group, the currency and the page detail with its key', async (button, index, group) => {
+    await openGroups();
     await openTile(index);
     await fireEvent.press(screen.getByTestId(`GroupTile-${index}-${button === 'pay' ? 'pay' : 'topup'}`));
     expect(dialog).toHaveBeenCalledTimes(1);
@@ -162,9 +148,24 @@ describe('a group tile', () => {
     expect(input.group.GroupId).toBe(group.GroupId);
     expect(input.currency).toBe('EUR');
     expect(PageDetail.is(input.pageDetail)).toBe(true);
-    expect(input.pageDetail.IsStripeEnable).toBe(true);
-    await act(async () => input.reload());
-    await waitFor(() => expect(asked()).toBe(1));
+    expect(input.pageDetail).toMatchObject({ IsStripeEnable: true, StripePublicKey: PAGE_DETAIL.StripePublicKey });
+  });
+
+  it.each<[string, CheckoutOutcome | undefined, boolean]>([
+    ['a card paid', { kind: 'paid' }, true],
+    ['a card still processing', { kind: 'processing' }, true],
+    ['a card sheet that did not pay', { kind: 'failed', message: 'The payment intent is RequiresPaymentMethod' }, true],
+    ['an intent not read back', { kind: 'unconfirmed', message: 'Failed to fetch' }, true],
+    ['a page opened in the browser (the return reloads)', { kind: 'handedOver' }, false],
+    ['an ended session', { kind: 'sessionEnded' }, false],
+    ['the dialog closed', undefined, false],
+  ])('after %s the amounts are loaded again: %p', async (_case, outcome, reloads) => {
+    dialog.mockResolvedValueOnce(outcome);
+    const { asked } = await openGroups();
+    await openTile(0);
+    await act(async () => void fireEvent.press(screen.getByTestId('GroupTile-0-pay')));
+    await act(async () => undefined);
+    expect(asked()).toBe(reloads ? 1 : 0);
   });
 
   it('shows an empty currency and no button when the response has no page detail', async () => {

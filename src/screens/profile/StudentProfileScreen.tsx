@@ -5,6 +5,7 @@ import { SceneMap, TabView, type Route } from 'react-native-tab-view';
 import { AppBar } from '../../components/AppBar';
 import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS } from '../../components/TabBarLabel';
+import { tabPages } from '../../components/TabPages';
 import { useTranslate } from '../../localization/appTranslations';
 import { backgroundColor, colors } from '../../theme/colors';
 
@@ -27,7 +28,7 @@ export function StudentProfileScreen() {
       <AppBar title={t('str_profile')} showBack />
       <TabView
         navigationState={{ index, routes }}
-        renderScene={renderScene}
+        renderScene={tabPages(renderScene, routes[index]?.key)}
         onIndexChange={setIndex}
         commonOptions={TAB_OPTIONS}
         initialLayout={{ width: layout.width }}

@@ -5,6 +5,7 @@ import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-nati
 import { AppBar } from '../../components/AppBar';
 import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
+import { tabPages } from '../../components/TabPages';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { backgroundColor } from '../../theme/colors';
@@ -58,7 +59,7 @@ export function StudentAttendanceSummaryScreen() {
       <TabView
         navigationState={navigationState}
         onIndexChange={screen.selectTab}
-        renderScene={renderScene}
+        renderScene={tabPages(renderScene, navigationState.routes[navigationState.index]?.key)}
         options={options}
         commonOptions={TAB_OPTIONS}
         lazy

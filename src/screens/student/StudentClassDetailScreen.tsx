@@ -5,6 +5,7 @@ import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-nati
 import { AppBar } from '../../components/AppBar';
 import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
+import { tabPages } from '../../components/TabPages';
 import { CentredProgress } from '../../components/ListFooter';
 import { useTranslate } from '../../localization/appTranslations';
 import { LessonDetailRequest } from '../../model/detail/lessonRecords';
@@ -61,7 +62,7 @@ export function StudentClassDetailScreen({ lesson }: { lesson: UpcomingLessonMod
         <TabView
           navigationState={navigationState}
           onIndexChange={s.setIndex}
-          renderScene={renderScene}
+          renderScene={tabPages(renderScene, navigationState.routes[navigationState.index]?.key)}
           options={options}
           commonOptions={TAB_OPTIONS}
           // The files tab loads its list when it is first shown.

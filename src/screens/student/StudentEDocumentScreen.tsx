@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { closeDialog, showDialog } from '../../utils/dialogs';
 import { AppBar } from '../../components/AppBar';
+import { DialogButton } from '../../components/DialogButton';
 import { CentredProgress } from '../../components/ListFooter';
 import { Placeholder } from '../../components/Placeholder';
 import { useTranslate } from '../../localization/appTranslations';
@@ -38,21 +39,19 @@ function openSignDialog(t: (key: string) => string, onAccept: () => void): numbe
         </Text>
         <Text style={styles.dialogText}>{t('str_accept_terms_condition')}</Text>
         <View style={styles.dialogActions}>
-          <Pressable onPress={close} style={styles.dialogAction} accessibilityRole="button" accessibilityLabel={t('str_cancel')} testID="SignDialogCancel">
-            <Text style={styles.dialogActionText}>{t('str_cancel').toUpperCase()}</Text>
-          </Pressable>
-          <Pressable
+          {/* Signing cannot be undone: the dialog opens on Cancel. */}
+          <DialogButton label={t('str_cancel')} shown={t('str_cancel').toUpperCase()} start onPress={close} style={styles.dialogAction} textStyle={styles.dialogActionText} testID="SignDialogCancel" />
+          <DialogButton
+            label={t('str_accept')}
+            shown={t('str_accept').toUpperCase()}
             onPress={() => {
               close();
               onAccept();
             }}
             style={styles.dialogAction}
-            accessibilityRole="button"
-            accessibilityLabel={t('str_accept')}
+            textStyle={styles.dialogActionText}
             testID="SignDialogAccept"
-          >
-            <Text style={styles.dialogActionText}>{t('str_accept').toUpperCase()}</Text>
-          </Pressable>
+          />
         </View>
       </View>
     ),

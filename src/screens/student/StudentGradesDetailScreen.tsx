@@ -124,7 +124,7 @@ export function StudentGradesDetailScreen({ group }: { group: GroupDetailRespons
   }
   return (
     <View style={styles.screen} testID="StudentGradesDetailScreen">
-      <AppBar title={<SmallTitle text={s.title} />} />
+      <AppBar title={<SmallTitle text={s.title} />} pageTitle={s.title} />
       <OfflineBanner call={loadGradesDetail} />
       {body}
     </View>

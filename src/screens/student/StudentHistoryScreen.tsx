@@ -137,7 +137,7 @@ export function StudentHistoryScreen({ group }: { group: GroupDetailResponse }) 
   );
   return (
     <View style={styles.screen} testID="StudentHistoryScreen">
-      <AppBar title={<SmallTitle text={s.title} />} />
+      <AppBar title={<SmallTitle text={s.title} />} pageTitle={s.title} />
       {body}
     </View>
   );

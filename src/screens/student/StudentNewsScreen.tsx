@@ -78,7 +78,7 @@ const NewsRow = memo(function NewsRow({
         <HtmlView html={item.NewsContent ?? ''} contentWidth={contentWidth} />
       </View>
       {attachments !== undefined ? (
-        <Pressable testID={`${id}-attachments`} accessibilityRole="link" onPress={() => onAttachments(item)} style={styles.attachments}>
+        <Pressable testID={`${id}-attachments`} accessibilityRole="button" onPress={() => onAttachments(item)} style={styles.attachments}>
           <MaterialIcons name="attach-file" size={18} color={primaryColor} {...HIDDEN_FROM_READER} />
           <Text style={styles.attachmentsText} testID={`${id}-attachments-text`}>
             {attachments}

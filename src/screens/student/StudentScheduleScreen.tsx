@@ -16,7 +16,7 @@ import { ENDPOINTS } from '../../network/endpoints';
 import { raisedCard } from '../../theme/cards';
 import { backgroundColor, colors, palette, primaryColor } from '../../theme/colors';
 import { switchColours, switchLooks } from '../../theme/switches';
-import { CARD_WITH_BUTTONS_ROLE, HIDDEN_FROM_READER, buttonActions } from '../../utils/a11y';
+import { HIDDEN_FROM_READER, buttonActions, cardOpener } from '../../utils/a11y';
 import { addToCalendar } from '../../utils/addToCalendar';
 import { scheduleEvent, type CalendarEvent } from '../../utils/calendarEvents';
 import { push } from '../../utils/navigator';
@@ -117,19 +117,30 @@ const ScheduleRow = memo(function ScheduleRow({
   const t = useTranslate();
   const id = `ScheduleRow-${index}`;
   const calendarEvent = useMemo(() => scheduleEvent(event), [event]);
+  const opener = cardOpener({ opens: true, hasButtons: calendarEvent !== undefined });
+  const date = (
+    <Text style={styles.date} testID={`${id}-date`}>
+      {scheduleDateLine(event)}
+    </Text>
+  );
   return (
     <Pressable
       testID={id}
       onPress={() => onPress(event)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole={calendarEvent ? CARD_WITH_BUTTONS_ROLE : 'button'}
+      accessibilityRole={opener.card}
+      tabIndex={opener.cardFocusable ? undefined : -1}
       {...buttonActions([calendarEvent && { name: 'addToCalendar', label: t('str_add_to_calendar'), run: () => onAdd(calendarEvent) }])}
     >
       <View style={styles.texts}>
         <View style={styles.dateLine}>
-          <Text style={styles.date} testID={`${id}-date`}>
-            {scheduleDateLine(event)}
-          </Text>
+          {opener.titleOpens ? (
+            <Pressable onPress={() => onPress(event)} accessibilityRole="button" accessibilityLabel={`${scheduleDateLine(event)}, ${event.ScheduleTitle ?? ''}`} testID={`${id}-open`}>
+              {date}
+            </Pressable>
+          ) : (
+            date
+          )}
           {event.FreeOfLessons === true ? (
             // Within the date's line height, so a day off is as tall as any other row.
             <View style={styles.dayOff}>

@@ -4,6 +4,7 @@ import React from 'react';
 import { setHtmlRendererLoaderForTests } from '../../components/HtmlView';
 import { setDebugSink } from '../../network/debugLog';
 import { EDocument } from '../../model/edocument/eDocumentRecords';
+import { focus } from '../../platform/focus';
 import { launcher } from '../../platform/launcher';
 import type { DownloadOutcome, FileDownloadRequest, FileTransfer } from '../../platform/fileTransfer/types';
 import { installFakeService, ok, refused, uninstallFakeService, type FakeReply } from '../../test/fakeService';
@@ -186,6 +187,7 @@ describe('an e-document\'s badge and sign button', () => {
 
 describe('StudentEDocumentScreen', () => {
   afterEach(closeScreens);
+  const hold = jest.spyOn(focus, 'hold');
   /** The list follows the service: signing marks the document as signed. */
   function serveEDocuments(rows: Record<string, unknown>[], sign: (id: number) => FakeReply | Promise<FakeReply> = () => ok(null, 'Document signed.')) {
     const state = rows.map((row) => ({ ...row }));
@@ -231,6 +233,8 @@ describe('StudentEDocumentScreen', () => {
     expect(screen.getByTestId('SignDialog')).toHaveTextContent(
       'Sign documentBy signing this document, you accept its terms and conditions. Do you want to continue?CANCELACCEPT',
     );
+    // Signing cannot be undone: the dialog opens on Cancel, so Enter twice signs nothing.
+    expect((hold.mock.calls.at(-1)?.[1]?.start as { props?: { testID?: string } } | undefined)?.props?.testID).toBe('SignDialogCancel');
     await fireEvent.press(screen.getByTestId('SignDialogCancel'));
     expect(screen.queryByTestId('SignDialog')).toBeNull();
     await fireEvent.press(screen.getByTestId('EDocumentCard-0-sign'));

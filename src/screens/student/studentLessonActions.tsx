@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../utils/dialogs';
+import { DialogButton } from '../../components/DialogButton';
 import type { LessonCardLesson } from '../../components/LessonCard';
 import { translate } from '../../localization/appTranslations';
 import { CancelLessonRequest } from '../../model/class/classRecords';
@@ -42,28 +43,28 @@ export function confirmCancel(message: string | undefined): Promise<boolean> {
             {message ?? ''}
           </Text>
           <View style={styles.actions}>
-            <Pressable
+            <DialogButton
+              label={translate('str_yes')}
               style={styles.action}
-              accessibilityRole="button"
+              textStyle={styles.actionText}
               testID="CancelLessonDialog-yes"
               onPress={() => {
                 close();
                 resolve(true);
               }}
-            >
-              <Text style={styles.actionText}>{translate('str_yes')}</Text>
-            </Pressable>
-            <Pressable
+            />
+            {/* The lesson stays: the dialog opens on this one, so Enter, Enter keeps it. */}
+            <DialogButton
+              label={translate('str_cancel')}
+              start
               style={styles.action}
-              accessibilityRole="button"
+              textStyle={styles.actionText}
               testID="CancelLessonDialog-cancel"
               onPress={() => {
                 close();
                 resolve(false);
               }}
-            >
-              <Text style={styles.actionText}>{translate('str_cancel')}</Text>
-            </Pressable>
+            />
           </View>
         </View>
       ),

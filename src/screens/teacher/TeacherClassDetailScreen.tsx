@@ -5,6 +5,7 @@ import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-nati
 import { AppBar } from '../../components/AppBar';
 import { AppTabBar } from '../../components/AppTabBar';
 import { TAB_OPTIONS, tabName } from '../../components/TabBarLabel';
+import { tabPages } from '../../components/TabPages';
 import { CentredProgress } from '../../components/ListFooter';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { application } from '../../localization/application';
@@ -135,7 +136,7 @@ export function TeacherClassDetailScreen({ lesson }: { lesson: DetailLesson }) {
         <TabView
           navigationState={navigationState}
           onIndexChange={screen.selectTab}
-          renderScene={renderScene}
+          renderScene={tabPages(renderScene, navigationState.routes[navigationState.index]?.key)}
           options={options}
           commonOptions={TAB_OPTIONS}
           initialLayout={{ width: layout.width }}

@@ -8,7 +8,7 @@ import { liqPayCheckoutData, liqPayPrivateKeyOf, signedLiqPayPair } from './liqp
 import { liqPayCheckoutMap, stripeCheckoutMap, wayForPayCheckoutMap, type CheckoutChoice } from './maps';
 import { chooseProvider } from './providers';
 import { NOTHING_SELECTED, selectAll, toggleInstallment, topUpStart, totalOfAmountText, totalText, unpaidInstallments, type Selection } from './selection';
-import { intentHundredths, paymentIntentBody, paymentSheetParameters, statusReportUrl, stripeSecretKeyOf } from './stripe';
+import { cardAmountProblem, intentHundredths, paymentIntentBody, paymentSheetParameters, statusReportUrl, stripeSecretKeyOf } from './stripe';
 
 const installment = (id: number | undefined, left: number | undefined, isPaid: boolean | 'absent' = false) =>
   InstallmentList.create({ StudentInstallmentId: id, LeftToPay: left, IsPaid: isPaid === 'absent' ? undefined : isPaid, StrLeftToPay: left === undefined ? undefined : String(left) });
@@ -146,8 +146,12 @@ describe('the intent amount against the map amount', () => {
     expect(stripeCheckoutMap(payer, choice(total), 'cs').PaymentAmount).toBe(mapped);
   });
 
-  it('the intent form carries the amount and the currency, in that order', () => {
-    expect(paymentIntentBody('1013', 'EUR')).toBe('amount=1013&currency=EUR');
+  it.each([
+    ['EUR', 'eur'],
+    ['usd', 'usd'],
+    ['Gbp', 'gbp'],
+  ])('the intent form for %s carries the amount, the currency in lower case and card as its only method', (currency, sent) => {
+    expect(paymentIntentBody('1013', currency)).toBe(`amount=1013&currency=${sent}&payment_method_types%5B%5D=card`);
   });
 
   it('the secret key is base64url of UTF-8, read with or without its "=" signs', () => {
@@ -168,6 +172,22 @@ describe('the intent amount against the map amount', () => {
       billingDetails: { email: 'lena@example.org', name: 'Lena Fischer' },
       customFlow: false,
     });
+  });
+});
+
+describe('what a card can pay, in hundredths of the school\'s currency', () => {
+  it.each<[string, ReturnType<typeof cardAmountProblem>]>([
+    ['0.001', { side: 'below', limit: '0.50' }],
+    ['0.49', { side: 'below', limit: '0.50' }],
+    // Rounded up to whole hundredths first, as the intent asks: 0.495 is charged as 0.50.
+    ['0.495', undefined],
+    ['0.50', undefined],
+    ['999999.99', undefined],
+    ['999999.991', { side: 'above', limit: '999999.99' }],
+    ['1000000', { side: 'above', limit: '999999.99' }],
+    ['123456789012345678901234567890', { side: 'above', limit: '999999.99' }],
+  ])('a total of %s: %j', (total, problem) => {
+    expect(cardAmountProblem(intentHundredths(parseAmountText(total)))).toEqual(problem);
   });
 });
 

@@ -16,15 +16,15 @@ import { isWebLink } from '../../../utils/safeLinks';
 import { launchURL } from '../../../utils/utility';
 
 import { liqPayCheckoutData, liqPayPrivateKeyOf, signedLiqPayPair } from './liqpay';
-import { liqPayCheckoutMap, stripeCheckoutMap, wayForPayCheckoutMap, type CheckoutChoice, type Payer } from './maps';
-import { intentHundredths, paymentSheetParameters, requestPaymentIntent, statusReportUrl, stripeSecretKeyOf, type Http } from './stripe';
+import { liqPayCheckoutMap, wayForPayCheckoutMap, type CheckoutChoice, type Payer } from './maps';
+import type { Http } from './stripe';
 
-// The three checkouts of the payment dialog. Secrets (the payment keys, the intent's client
-// secret, LiqPay's data and signature) are masked in the debug log only while a checkout runs.
+// What the checkouts share, and the two that open a page in the browser (the card checkout is in
+// cardCheckout.ts). Secrets (the payment keys, the intent's client secret, LiqPay's data and
+// signature) are masked in the debug log only while a checkout runs.
 
 export const CONTEXT = 'PaymentDialog';
 
-const postStripeCheckout = defineCall(ENDPOINTS.stripeCheckout, jsonObject, ENVELOPE);
 const postLiqPayCheckout = defineCall(ENDPOINTS.liqPayCheckout, jsonObject, ENVELOPE);
 const postWayForPayCheckout = defineCall(ENDPOINTS.wayForPayCheckout, jsonObject, ENVELOPE);
 
@@ -39,13 +39,12 @@ export interface CheckoutDeps {
   http: Http;
   /** Opens a web address in the browser. */
   launch: (address: string) => Promise<void>;
-  showResult: (success: boolean) => void;
   stripeHost: string;
   liqPayHost: string;
   log: (line: DebugLine) => void;
 }
 
-const realDeps = (): Omit<CheckoutDeps, 'showResult'> => ({
+const realDeps = (): CheckoutDeps => ({
   sheet: paymentSheet,
   checkoutForm,
   crypto: cryptoService,
@@ -61,7 +60,7 @@ let overrides: Partial<CheckoutDeps> = {};
 export function setCheckoutDeps(next: Partial<CheckoutDeps>): void {
   overrides = next;
 }
-export const checkoutDeps = (showResult: (success: boolean) => void): CheckoutDeps => ({ ...realDeps(), showResult, ...overrides });
+export const checkoutDeps = (): CheckoutDeps => ({ ...realDeps(), ...overrides });
 
 /** The dialog as the checkouts see it. */
 export interface CheckoutDialog {
@@ -71,7 +70,7 @@ export interface CheckoutDialog {
 }
 
 /** Values masked in every debug line while one checkout runs, and let go of afterwards. */
-class SecretScope {
+export class SecretScope {
   private releases: (() => void)[] = [];
 
   hold(...values: (string | undefined | null)[]): void {
@@ -84,92 +83,13 @@ class SecretScope {
   }
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-async function readPayer(): Promise<Payer> {
+export async function readPayer(): Promise<Payer> {
   return { studentId: await PrefManager.getInt('_table_id'), userId: await PrefManager.getInt('_user_id') };
 }
 
-const schoolPrefix = () => PrefManager.getString('school_prefix', config.defaultSchoolPrefix);
-
-/** Creates the payment intent at Stripe; the decoded reply, or nothing (logged). */
-export const createPaymentIntent = (deps: CheckoutDeps, hundredths: string, currency: string, secretKey: string) =>
-  requestPaymentIntent(deps.http, deps.stripeHost, deps.log, hundredths, currency, secretKey);
-
-/** Reads the intent back and, unless it waits for the student, reports it to the school host; then reloads. */
-export async function updatePaymentStatus(deps: CheckoutDeps, clientSecret: string, reload: () => void): Promise<void> {
-  let intent;
-  try {
-    intent = await deps.sheet.retrievePaymentIntent(clientSecret);
-  } catch (error) {
-    // The sheet has finished either way: the amounts may have changed.
-    deps.log(() => `Error payment status==> ${describe(error)}`);
-    reload();
-    return;
-  }
-  if (intent.status === 'RequiresAction') return;
-  const url = statusReportUrl(await schoolPrefix(), await PrefManager.getInt('school_id_'), intent);
-  if (url !== undefined) {
-    deps.log(() => `URL : ${url}`);
-    try {
-      await deps.http(url, { method: 'GET' });
-    } catch (error) {
-      deps.log(() => `Error payment status==> ${describe(error)}`);
-    }
-  }
-  reload();
-}
-
-async function displayPaymentSheet(deps: CheckoutDeps, clientSecret: string, dialog: CheckoutDialog, reload: () => void): Promise<void> {
-  let paid = false;
-  try {
-    const outcome = await deps.sheet.presentPaymentSheet();
-    paid = outcome.status === 'completed';
-    if (outcome.status !== 'completed') deps.log(() => `Payment sheet : ${outcome.status}: ${outcome.message}`);
-  } catch (error) {
-    deps.log(() => `Payment sheet : ${describe(error)}`);
-  }
-  dialog.close();
-  deps.showResult(paid);
-  await updatePaymentStatus(deps, clientSecret, reload);
-}
-
-/** The card checkout: the intent, the sheet beside "payment/StripeCheckout", the result and the report. */
-export async function makePayment(deps: CheckoutDeps, choice: CheckoutChoice, pageDetail: PageDetail, dialog: CheckoutDialog, reload: () => void): Promise<void> {
-  const secrets = new SecretScope();
-  secrets.hold(pageDetail.StripeSecret, pageDetail.StripePublicKey);
-  const running: Promise<unknown>[] = [];
-  try {
-    const hundredths = intentHundredths(choice.total);
-    let secretKey = '';
-    try {
-      secretKey = stripeSecretKeyOf(pageDetail);
-    } catch (error) {
-      deps.log(() => `Error payement intent==> ${describe(error)}`);
-    }
-    secrets.hold(secretKey);
-    if (secretKey === '') deps.log('Error payement intent==> the school has no Stripe secret key');
-    const intent = secretKey === '' ? undefined : await createPaymentIntent(deps, hundredths, choice.currency, secretKey);
-    if (intent === undefined) throw new Error('No payment intent');
-    const clientSecret = intent.client_secret;
-    if (typeof clientSecret !== 'string' || clientSecret === '') throw new Error('The payment intent has no client secret');
-    secrets.hold(clientSecret);
-    const fullName = await PrefManager.getString('user_full_name', '');
-    const email = await PrefManager.getString('user_email_', '');
-    await deps.sheet.initPaymentSheet(paymentSheetParameters(clientSecret, choice.currency, hundredths, { fullName, email }));
-    const payer = await readPayer();
-    // Side by side: the service is told while the student pays; its reply is only logged.
-    running.push(postStripeCheckout(CONTEXT, stripeCheckoutMap(payer, choice, clientSecret)));
-    const sheet = displayPaymentSheet(deps, clientSecret, dialog, reload);
-    running.push(sheet);
-    await sheet;
-  } catch (error) {
-    deps.log(() => `Error payment sheet==> ${describe(error)}`);
-  } finally {
-    await Promise.allSettled(running);
-    secrets.release();
-  }
-}
+export const schoolPrefix = () => PrefManager.getString('school_prefix', config.defaultSchoolPrefix);
 
 /** The address a redirect leads to, made absolute against the request's. */
 function locationOf(location: string, address: string): string | undefined {

@@ -44,33 +44,36 @@ function typing(...cards: CardDetails[]): { show: ShowStandInSheet; problems: (s
   const problems: (string | undefined)[] = [];
   const show: ShowStandInSheet = async (request) => {
     for (const typed of cards) {
-      const problem = await request.pay(typed);
-      problems.push(problem);
-      if (problem === undefined) return { status: 'completed' };
+      const answer = await request.pay(typed);
+      problems.push(answer.kind === 'again' ? answer.message : undefined);
+      if (answer.kind === 'ended') return answer.outcome;
     }
     return { status: 'canceled', message: 'Canceled' } satisfies PaymentSheetOutcome;
   };
   return { show, problems };
 }
 
-async function intentFor(total: string) {
+async function intentFor(total: string, idempotencyKey = `key-${total}-${Math.random()}`) {
   const logs: string[] = [];
   const hundredths = intentHundredths(parseAmountText(total));
-  const intent = await requestPaymentIntent(http, service.stripeUrl, (line) => logs.push(typeof line === 'function' ? line() : line), hundredths, 'EUR', KEYS.stripeSecretKey);
+  const created = await requestPaymentIntent(http, service.stripeUrl, (line) => logs.push(typeof line === 'function' ? line() : line), hundredths, 'EUR', KEYS.stripeSecretKey, idempotencyKey);
+  const intent = created.kind === 'created' ? created.intent : undefined;
   return { intent, hundredths, logs };
 }
+
+const intentsAtTheStandIn = async () => ((await callHook(service, 'payments')).json as { intents: { id: string; status: string }[] }).intents;
 
 describe('the card checkout against the Stripe stand-in', () => {
   it('the intent is created with the secret key; the stand-in sheet confirms it with the publishable key; the school host takes the report', async () => {
     const { intent, hundredths, logs } = await intentFor('240');
-    expect(intent).toMatchObject({ amount: 24000, currency: 'eur', status: 'requires_payment_method' });
+    expect(intent).toMatchObject({ amount: 24000, currency: 'eur', status: 'requires_payment_method', payment_method_types: ['card'] });
     const clientSecret = intent?.client_secret as string;
     expect(logs.join('\n')).not.toContain(clientSecret);
 
     const sheet = typing(card('4000 0000 0000 0002'.replace(/ /g, '')), card('4242424242424242'));
     const road = createStandInRoad(() => service.stripeUrl, http, sheet.show);
-    await road.init(KEYS.stripePublishableKey, paymentSheetParameters(clientSecret, 'EUR', hundredths, { fullName: 'Lena Fischer', email: 'lena@example.org' }));
-    expect(await road.present(KEYS.stripePublishableKey)).toEqual({ status: 'completed' });
+    const prepared = await road.prepare(KEYS.stripePublishableKey, paymentSheetParameters(clientSecret, 'EUR', hundredths, { fullName: 'Lena Fischer', email: 'lena@example.org' }));
+    expect(await prepared.present()).toEqual({ status: 'completed' });
     expect(sheet.problems).toEqual(['Your card was declined.', undefined]);
     const read = await road.retrieve(KEYS.stripePublishableKey, clientSecret);
     expect(read).toEqual({ id: intent?.id, clientSecret, status: 'Succeeded' });
@@ -91,14 +94,38 @@ describe('the card checkout against the Stripe stand-in', () => {
     expect(received.reports.map((r) => [r.accepted, r.redirectStatus])).toEqual([[true, 'Succeeded']]);
   });
 
+  it('one idempotency key makes one intent, however often the creation is sent', async () => {
+    const first = await intentFor('120', 'attempt-1');
+    const again = await intentFor('120', 'attempt-1');
+    const other = await intentFor('120', 'attempt-2');
+    expect(again.intent?.id).toBe(first.intent?.id);
+    expect(other.intent?.id).not.toBe(first.intent?.id);
+    expect((await intentsAtTheStandIn()).map((i) => i.id)).toEqual([first.intent?.id, other.intent?.id]);
+  });
+
   it('a cancelled sheet leaves the intent waiting for a payment method, which is what gets reported', async () => {
     const { intent, hundredths } = await intentFor('10.125');
     expect(intent?.amount).toBe(1013);
     const clientSecret = intent?.client_secret as string;
     const road = createStandInRoad(() => service.stripeUrl, http, typing(card('4000000000009995')).show);
-    await road.init(KEYS.stripePublishableKey, paymentSheetParameters(clientSecret, 'EUR', hundredths, { fullName: '', email: '' }));
-    expect(await road.present(KEYS.stripePublishableKey)).toMatchObject({ status: 'canceled' });
+    const prepared = await road.prepare(KEYS.stripePublishableKey, paymentSheetParameters(clientSecret, 'EUR', hundredths, { fullName: '', email: '' }));
+    expect(await prepared.present()).toMatchObject({ status: 'canceled' });
     expect((await road.retrieve(KEYS.stripePublishableKey, clientSecret)).status).toBe('RequiresPaymentMethod');
+  });
+
+  it.each([
+    ['still processing', 'processing', 'Processing'],
+    ['waiting for 3-D Secure', 'requires_action', 'RequiresAction'],
+  ])('a confirm that leaves the intent %s ends the sheet unpaid, and the intent says so', async (_name, held, status) => {
+    await callHook(service, 'stripe-confirm', { status: held });
+    const { intent, hundredths } = await intentFor('120');
+    const clientSecret = intent?.client_secret as string;
+    const sheet = typing(card('4242424242424242'));
+    const road = createStandInRoad(() => service.stripeUrl, http, sheet.show);
+    const prepared = await road.prepare(KEYS.stripePublishableKey, paymentSheetParameters(clientSecret, 'EUR', hundredths, { fullName: '', email: '' }));
+    expect(await prepared.present()).toEqual({ status: 'failed', message: `The payment intent is ${status}` });
+    expect((await road.retrieve(KEYS.stripePublishableKey, clientSecret)).status).toBe(status);
+    expect(await road.handleNextAction()).toBe(false);
   });
 
   it.each([
@@ -107,16 +134,18 @@ describe('the card checkout against the Stripe stand-in', () => {
   ])('the sheet cannot be set up with %s', async (_name, key) => {
     const { intent, hundredths } = await intentFor('5');
     const road = createStandInRoad(() => service.stripeUrl, http, typing().show);
-    await expect(road.init(key, paymentSheetParameters(intent?.client_secret as string, 'EUR', hundredths, { fullName: '', email: '' }))).rejects.toThrow();
-    expect(await road.present(key)).toMatchObject({ status: 'failed' });
+    await expect(road.prepare(key, paymentSheetParameters(intent?.client_secret as string, 'EUR', hundredths, { fullName: '', email: '' }))).rejects.toThrow();
   });
 
-  it('a wrong secret key gives no intent and logs Stripe\'s reason without the key', async () => {
+  it.each([
+    ['a wrong secret key', '100', 'sk_test_wrong_key_123456789', /^Error payement intent==> Invalid API Key provided/],
+    ['an amount under the minimum', '49', KEYS.stripeSecretKey, /^Error payement intent==> Amount must be at least 0.50 eur/],
+  ])('%s gives no intent and logs Stripe\'s reason without the key', async (_name, hundredths, key, reason) => {
     const logs: string[] = [];
-    const intent = await requestPaymentIntent(http, service.stripeUrl, (line) => logs.push(typeof line === 'function' ? line() : line), '100', 'EUR', 'sk_test_wrong_key_123456789');
-    expect(intent).toBeUndefined();
-    expect(logs.at(-1)).toMatch(/^Error payement intent==> Invalid API Key provided/);
-    expect(logs.join('\n')).not.toContain('sk_test_wrong_key_123456789');
+    const created = await requestPaymentIntent(http, service.stripeUrl, (line) => logs.push(typeof line === 'function' ? line() : line), hundredths, 'EUR', key, 'attempt');
+    expect(created).toEqual({ kind: 'refused' });
+    expect(logs.at(-1)).toMatch(reason);
+    expect(logs.join('\n')).not.toContain(key);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ceiling, timesHundred, type Decimal } from '../../../model/payment/amounts';
+import { ceiling, timesHundred, twoDecimalsOf, type Decimal } from '../../../model/payment/amounts';
 import type { PageDetail } from '../../../model/payment/paymentRecords';
 import { maskSecrets, type DebugLine } from '../../../network/debugLog';
 import { SCHOOL_HOST_PATHS, schoolUrl } from '../../../network/endpoints';
@@ -13,12 +13,30 @@ export const intentHundredths = (total: Decimal): string => ceiling(timesHundred
 /** The secret key, held by the service as base64url of its UTF-8 bytes (with or without "="). */
 export const stripeSecretKeyOf = (pageDetail: PageDetail): string => textOfBase64Url(pageDetail.StripeSecret ?? '');
 
-/** The form body of Stripe's payment-intent creation. */
+/**
+ * The form body of Stripe's payment-intent creation: card only, as the sheet offers, and the
+ * currency in lower case as Stripe writes it.
+ */
 export const paymentIntentBody = (hundredths: string, currency: string): string =>
   formEncode([
     ['amount', hundredths],
-    ['currency', currency],
+    ['currency', currency.toLowerCase()],
+    ['payment_method_types[]', 'card'],
   ]);
+
+// What Stripe charges at all, in hundredths of the school's currency: at least 0.50, and at most
+// eight digits.
+export const CARD_MIN_HUNDREDTHS = 50n;
+export const CARD_MAX_HUNDREDTHS = 99_999_999n;
+
+/** Why a card cannot pay this many hundredths, with the limit in the main unit; nothing when it can. */
+export function cardAmountProblem(hundredths: string): { side: 'below' | 'above'; limit: string } | undefined {
+  const amount = BigInt(hundredths);
+  const mainUnit = (h: bigint) => twoDecimalsOf({ units: h, scale: 2 });
+  if (amount < CARD_MIN_HUNDREDTHS) return { side: 'below', limit: mainUnit(CARD_MIN_HUNDREDTHS) };
+  if (amount > CARD_MAX_HUNDREDTHS) return { side: 'above', limit: mainUnit(CARD_MAX_HUNDREDTHS) };
+  return undefined;
+}
 
 export interface SheetPayer {
   fullName: string;
@@ -63,7 +81,13 @@ export type Http = (url: string, init: { method: string; headers?: Record<string
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** POSTs the intent to Stripe's "/v1/payment_intents"; the decoded reply object, or nothing (logged). */
+/** What creating the intent came to: the intent, or why there is none. */
+export type IntentCreation = { kind: 'created'; intent: Record<string, unknown> } | { kind: 'unreachable' } | { kind: 'refused' };
+
+/**
+ * POSTs the intent to Stripe's "/v1/payment_intents" under the checkout's idempotency key, so a
+ * request sent again makes no second intent. Failures are logged.
+ */
 export async function requestPaymentIntent(
   http: Http,
   stripeHost: string,
@@ -71,21 +95,28 @@ export async function requestPaymentIntent(
   hundredths: string,
   currency: string,
   secretKey: string,
-): Promise<Record<string, unknown> | undefined> {
+  idempotencyKey: string,
+): Promise<IntentCreation> {
+  let reply: HttpReply;
   try {
-    const reply = await http(`${stripeHost}/v1/payment_intents`, {
+    reply = await http(`${stripeHost}/v1/payment_intents`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Idempotency-Key': idempotencyKey },
       body: paymentIntentBody(hundredths, currency),
     });
+  } catch (error) {
+    log(() => `Error payement intent==> ${describe(error)}`);
+    return { kind: 'unreachable' };
+  }
+  try {
     const body: unknown = JSON.parse(await reply.text());
     log(() => `Payment intent : ${JSON.stringify(maskSecrets(body))}`);
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('The reply is not a JSON object');
     const error = (body as { error?: { message?: unknown } }).error;
     if (reply.status !== 200) throw new Error(typeof error?.message === 'string' ? error.message : `HTTP ${reply.status}`);
-    return body as Record<string, unknown>;
+    return { kind: 'created', intent: body as Record<string, unknown> };
   } catch (error) {
     log(() => `Error payement intent==> ${describe(error)}`);
-    return undefined;
+    return { kind: 'refused' };
   }
 }
