@@ -148,7 +148,7 @@ test('the student pays two of three installments by card and sees them paid', as
   expect(await paidIds()).toEqual(expect.arrayContaining([1501, 1502, 1503, 1504]));
   expect(await paidIds()).not.toContain(1505);
   // A tap beside the card closes it.
-  await page.getByLabel('Close').last().click({ position: { x: 30, y: 780 } });
+  await page.mouse.click(30, 780);
   await expect(overlay).toHaveCount(0);
   await payButton(groups, 'English B1 Evening', /^pay installment$/i);
   await expect(paidBadges(groups)).toHaveCount(4);
