@@ -1,8 +1,9 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
-import { LIQPAY, LOGINS, SERVICE, WAYFORPAY, expect, expectConsoleError, resetService, settled, signIn, snap, test, today } from './support';
+import { LIQPAY, LOGINS, SERVICE, WAYFORPAY, expect, expectConsoleError, resetService, settled, snap, test, today } from './support';
+import { dialog, openGroup, paidBadges, payButton } from './paymentJourney';
 
 // A student pays from the groups screen: installments by card on the stand-in sheet, a cancelled
 // card sheet, a top-up through LiqPay's checkout tab and installments through WayForPay's page.
@@ -49,31 +50,6 @@ async function quiet(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Menu, payments, "Proceed to payment": the groups screen, with the group's tile opened. */
-async function openGroup(page: Page, groupName: string): Promise<Locator> {
-  await signIn(page, LOGINS.student);
-  const home = page.getByTestId('StudentHomeScreen');
-  await expect(home).toBeVisible();
-  await home.getByTestId('MenuButton').click();
-  await expect(page.getByTestId('HomeMenu')).toBeInViewport({ ratio: 1 });
-  await page.getByTestId('Menu-str_payments').click();
-  const payments = page.getByTestId('route:/payments');
-  await payments.getByText(/^proceed to payment$/i).click();
-  const groups = page.getByTestId('route:/payment_groups');
-  await groups.getByText(groupName, { exact: true }).click();
-  return groups;
-}
-
-/** The tile's pay (or top-up) button; the one open tile is opened again if a reload folded it. */
-async function payButton(groups: Locator, groupName: string, label: RegExp): Promise<Locator> {
-  // An open tile shows its teal installment bar.
-  if ((await groups.getByText(/^Installments \(EUR\)$/).count()) === 0) await groups.getByText(groupName, { exact: true }).click();
-  await expect(groups.getByText(/^Installments \(EUR\)$/)).toHaveCount(1);
-  return groups.getByText(label);
-}
-
-const dialog = (page: Page) => page.getByTestId('PaymentDialog');
-const paidBadges = (groups: Locator) => groups.getByText('PAID', { exact: true });
 
 /** Leaving the app for a checkout tab and coming back, as the browser tells the page. */
 async function leaveAndReturn(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO_DEFAULTS } from '../src/demoDefaults';
 
 import { LOGINS, SERVICE, STRIPE, expect, expectConsoleError, noteServiceCalls, resetService, serviceCallsMade, settled, signIn, snap, test, today } from './support';
+import { dialog, openGroup, paidBadges, payButton } from './paymentJourney';
 
 // The card checkout where it can go wrong: a sheet left while its card is being confirmed, the
 // school refusing the checkout or ending the session before the card is asked for, a dialog
@@ -35,30 +36,7 @@ async function demo(path: string, body?: unknown): Promise<Json> {
 const received = () => demo('payments');
 const intents = async () => (await received()).intents.map((i: Json) => i.status);
 
-/** Menu, payments, "Proceed to payment": the groups screen, with the group's tile opened. */
-async function openGroup(page: Page, groupName: string): Promise<Locator> {
-  await signIn(page, LOGINS.student);
-  const home = page.getByTestId('StudentHomeScreen');
-  await expect(home).toBeVisible();
-  await home.getByTestId('MenuButton').click();
-  await expect(page.getByTestId('HomeMenu')).toBeInViewport({ ratio: 1 });
-  await page.getByTestId('Menu-str_payments').click();
-  await page.getByTestId('route:/payments').getByText(/^proceed to payment$/i).click();
-  const groups = page.getByTestId('route:/payment_groups');
-  await groups.getByText(groupName, { exact: true }).click();
-  return groups;
-}
-
-/** The tile's pay (or top-up) button; the one open tile is opened again if a reload folded it. */
-async function payButton(groups: Locator, groupName: string, label: RegExp): Promise<Locator> {
-  if ((await groups.getByText(/^Installments \(EUR\)$/).count()) === 0) await groups.getByText(groupName, { exact: true }).click();
-  await expect(groups.getByText(/^Installments \(EUR\)$/)).toHaveCount(1);
-  return groups.getByText(label);
-}
-
-const dialog = (page: Page) => page.getByTestId('PaymentDialog');
 const sheet = (page: Page) => page.getByTestId('StandInCardSheet');
-const paidBadges = (groups: Locator) => groups.getByText('PAID', { exact: true });
 /** A tap on the dimmed page beside the top dialog. */
 const tapBeside = (page: Page) => page.getByTestId('DialogOutside').last().click({ position: { x: 30, y: 790 } });
 
